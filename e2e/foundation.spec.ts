@@ -1,0 +1,49 @@
+import { expect, test } from '@playwright/test'
+import { FORM_CASES } from '../test/fixtures/requestForms'
+
+interface Rec { method: string; path: string; body: string; parts: { name: string; value?: string; fileName?: string }[] }
+
+test.beforeEach(async ({ request }) => {
+  await request.post('/__standin/reset', { data: { scenario: 'default' } })
+})
+
+test('the request forms leave the browser byte for byte', async ({ page, request }) => {
+  await page.goto('/e2e/harness/requests.html')
+  await expect(page.locator('body[data-ready=yes]')).toBeAttached()
+  const results = await page.evaluate(() => window.runForms())
+  expect(results.every((r) => r.ok)).toBe(true)
+  const recs = (await (await request.get('/__standin/records')).json()) as Rec[]
+  expect(recs).toHaveLength(FORM_CASES.length)
+  FORM_CASES.forEach((c, i) => {
+    const r = recs[i] as Rec
+    expect.soft(r.method, c.title).toBe(c.method)
+    expect.soft(r.path, c.title).toBe(c.path)
+    if (c.body !== undefined) expect.soft(r.body, c.title).toBe(c.body)
+    if (c.parts) expect.soft(r.parts.map((x) => [x.name, x.value ?? x.fileName]), c.title).toEqual(c.parts)
+  })
+})
+
+test('the window stack opens, reuses and closes windows, delivers events, and the back key closes the top', async ({ page }) => {
+  await page.goto('/e2e/harness/windows.html')
+  await expect(page.getByRole('heading', { name: '窗口 first' })).toBeVisible()
+  await page.getByRole('button', { name: '打开第二页' }).click()
+  await expect(page.getByRole('heading', { name: '窗口 second' })).toBeVisible()
+  await expect(page.getByText('extras 2')).toBeVisible()
+  await page.getByRole('button', { name: '刷新第一页' }).click()
+  await page.goBack()
+  await expect(page.getByRole('heading', { name: '窗口 first' })).toBeVisible()
+  await expect(page.getByText('events 1')).toBeVisible()
+  await page.getByRole('button', { name: '提示' }).click()
+  await expect(page.getByRole('alertdialog')).toContainText('<b>文本</b>')
+  await page.getByRole('button', { name: '确定' }).click()
+  await expect(page.getByRole('alertdialog')).toHaveCount(0)
+})
+
+test('the built app boots against the stand-in server', async ({ page }) => {
+  const errors: string[] = []
+  page.on('pageerror', (e) => errors.push(e.message))
+  await page.goto('/')
+  await expect(page.locator('.window-host')).toBeAttached()
+  expect(await page.evaluate(() => localStorage.getItem('url'))).toBe(new URL(page.url()).origin)
+  expect(errors).toEqual([])
+})

@@ -1,0 +1,142 @@
+// The stand-in server: answers the app's operations in the server's own wire formats,
+// keeps what arrives (for tests), and injects faults per operation.
+import { Hono } from 'hono'
+import { Faults, Recorder, type Fault } from './recorder'
+import { makeOpRequest, Router, type RecordedPart } from './router'
+import { routeModules } from './routes'
+import { State } from './state'
+
+export interface StandInContext {
+  readonly state: State
+  readonly recorder: Recorder
+  readonly faults: Faults
+  /** Paths outside /ZORV/ whose requests are recorded and faulted too. */
+  recordPrefix(prefix: string): void
+}
+
+export type Apart = Awaited<ReturnType<typeof takeApart>>
+export type StandInApp = Hono<{ Variables: { apart: Apart } }>
+export type RouteModule = (router: Router, app: StandInApp, ctx: StandInContext) => void
+
+export interface StandIn extends StandInContext {
+  readonly app: StandInApp
+  /** In-process entry for tests: rejects when a fault drops the connection. */
+  fetch(request: Request): Promise<Response>
+}
+
+class DropConnection extends Error {}
+
+interface NodeEnv {
+  incoming?: { url?: string; socket?: { destroy(): void } }
+}
+
+function rawPath(c: { readonly env: unknown; readonly req: { readonly url: string } }): string {
+  const env = c.env as NodeEnv | undefined
+  if (env?.incoming?.url) return env.incoming.url
+  // Request.url keeps a bare trailing "?", which URL.search would drop.
+  const url = c.req.url
+  return url.slice(url.indexOf('/', url.indexOf('//') + 2))
+}
+
+async function takeApart(req: Request): Promise<{ body: string; form: URLSearchParams; parts: RecordedPart[]; contentType: string }> {
+  const contentType = req.headers.get('content-type') ?? ''
+  if (req.method === 'GET' || req.method === 'HEAD') return { body: '', form: new URLSearchParams(), parts: [], contentType }
+  const buffer = await req.arrayBuffer()
+  if (contentType.startsWith('multipart/form-data')) {
+    const parts: RecordedPart[] = []
+    const fd = await new Response(buffer, { headers: { 'content-type': contentType } }).formData()
+    for (const [name, value] of fd.entries()) {
+      if (typeof value === 'string') parts.push({ name, value })
+      else {
+        const bytes = new Uint8Array(await value.arrayBuffer())
+        parts.push({ name, fileName: value.name, type: value.type, size: bytes.length, bytes })
+      }
+    }
+    return { body: '', form: new URLSearchParams(), parts, contentType }
+  }
+  const body = new TextDecoder().decode(buffer)
+  return { body, form: contentType.includes('application/x-www-form-urlencoded') ? new URLSearchParams(body) : new URLSearchParams(), parts: [], contentType }
+}
+
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms))
+
+export function createStandIn(scenario = 'default'): StandIn {
+  const app: StandInApp = new Hono()
+  const state = new State()
+  state.reset(scenario)
+  const recorder = new Recorder()
+  const faults = new Faults()
+  const router = new Router()
+  const prefixes = ['/ZORV/', '/TakePhotoServer/']
+  const ctx: StandInContext = { state, recorder, faults, recordPrefix: (p) => { prefixes.push(p) } }
+
+  // Record every request to the server's paths, then apply a fault if one is set.
+  app.use('*', async (c, next) => {
+    const path = rawPath(c)
+    if (!prefixes.some((p) => path.startsWith(p))) return next()
+    const apart = await takeApart(c.req.raw.clone())
+    const m = /^\/ZORV\/([^/?]+)\/([^/?]+)/.exec(path)
+    const op = m ? m[1] + '/' + m[2] : path.split('?')[0]
+    recorder.add({ method: c.req.method, path, body: apart.body, contentType: apart.contentType, parts: apart.parts, op })
+    const fault = faults.take(op ?? path)
+    if (fault?.delayMs) await sleep(fault.delayMs)
+    if (fault?.abort) {
+      ;(c.env as NodeEnv | undefined)?.incoming?.socket?.destroy()
+      throw new DropConnection()
+    }
+    if (fault && (fault.status !== undefined || fault.body !== undefined)) return c.body(fault.body ?? '', (fault.status ?? 200) as 200)
+    c.set('apart', apart)
+    return next()
+  })
+
+  for (const mod of routeModules) mod(router, app, ctx)
+
+  app.all('/ZORV/:controller/*', async (c) => {
+    const path = rawPath(c)
+    const m = /^\/ZORV\/([^/?]+)\/([^/?]*)(.*)$/.exec(path)
+    if (!m) return c.text('not found', 404)
+    const [, controller = '', opName = '', rest = ''] = m
+    const handler = router.find(controller, opName)
+    if (!handler) return c.text('no such operation ' + controller + '/' + opName, 404)
+    const apart = c.get('apart') ?? (await takeApart(c.req.raw))
+    const q = rest.indexOf('?')
+    const afterOp = q >= 0 ? rest.slice(0, q) : rest
+    const query = new URLSearchParams(q >= 0 ? rest.slice(q + 1) : '')
+    const reply = await handler(
+      makeOpRequest({ method: c.req.method, controller, op: opName, rawPath: path, rawAfterOp: afterOp, query, form: apart.form, parts: apart.parts, state }),
+    )
+    return typeof reply === 'string' ? c.text(reply) : reply
+  })
+
+  // Test controls: records, faults, reset to a named scenario.
+  app.get('/__standin/records', (c) => c.json(recorder.all.map((r) => ({ ...r, parts: r.parts.map(({ bytes: _b, ...p }) => p) }))))
+  app.delete('/__standin/records', (c) => { recorder.clear(); return c.text('ok') })
+  app.post('/__standin/faults', async (c) => {
+    const body = await c.req.json<{ op: string; fault?: Fault }>()
+    if (body.fault) faults.set(body.op, body.fault)
+    else faults.clear(body.op)
+    return c.text('ok')
+  })
+  app.post('/__standin/reset', async (c) => {
+    const body: { scenario?: string } = await c.req.json<{ scenario?: string }>().catch(() => ({}))
+    state.reset(body.scenario ?? 'default')
+    recorder.clear()
+    faults.clear()
+    return c.text('ok')
+  })
+
+  return {
+    ...ctx,
+    app,
+    async fetch(request: Request): Promise<Response> {
+      try {
+        return await app.fetch(request)
+      } catch (e) {
+        if (e instanceof DropConnection) throw new TypeError('connection dropped', { cause: e })
+        throw e
+      }
+    },
+  }
+}
+
+export { DropConnection }

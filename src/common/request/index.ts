@@ -1,0 +1,5 @@
+export * from './encode'
+export * from './objectText'
+export * from './lenient'
+export * from './page'
+export * from './operation'

@@ -1,0 +1,71 @@
+// Tiles, tabs, form rows and the bottom button bar.
+import type { ComponentChildren, JSX } from 'preact'
+
+export interface Tile {
+  readonly label: string
+  readonly icon: ComponentChildren
+  readonly onClick: () => void
+  readonly badge?: string
+}
+
+export function TileGrid(props: { readonly tiles: readonly Tile[]; readonly columns?: 3 | 4 }): JSX.Element {
+  return (
+    <div class={'tile-grid cols-' + (props.columns ?? 3)}>
+      {props.tiles.map((t) => (
+        <button type="button" class="tile" key={t.label} onClick={t.onClick}>
+          <span class="tile-icon">{t.icon}</span>
+          <span class="tile-label">{t.label}</span>
+          {t.badge !== undefined && <span class="tile-badge">{t.badge}</span>}
+        </button>
+      ))}
+    </div>
+  )
+}
+
+export function TabStrip<T extends string>(props: { readonly tabs: readonly { readonly id: T; readonly label: string; readonly hidden?: boolean }[]; readonly active: T; readonly onSelect: (id: T) => void }): JSX.Element {
+  return (
+    <div class="tab-strip" role="tablist">
+      {props.tabs.filter((t) => !t.hidden).map((t) => (
+        <button type="button" role="tab" aria-selected={t.id === props.active} class={'tab' + (t.id === props.active ? ' active' : '')} key={t.id} onClick={() => props.onSelect(t.id)}>
+          {t.label}
+        </button>
+      ))}
+    </div>
+  )
+}
+
+export function FormRow(props: { readonly label: string; readonly required?: boolean; readonly children: ComponentChildren; readonly stacked?: boolean }): JSX.Element {
+  return (
+    <label class={'form-row' + (props.stacked ? ' stacked' : '')}>
+      <span class="form-label">{props.required && <span class="required">*</span>}{props.label}</span>
+      <span class="form-control">{props.children}</span>
+    </label>
+  )
+}
+
+export function Section(props: { readonly title?: ComponentChildren; readonly children: ComponentChildren }): JSX.Element {
+  return (
+    <section class="section">
+      {props.title !== undefined && <h2 class="section-title">{props.title}</h2>}
+      <div class="section-body">{props.children}</div>
+    </section>
+  )
+}
+
+export interface BarButton {
+  readonly label: string
+  readonly onClick: () => void
+  readonly tone?: 'primary' | 'plain' | 'danger'
+  readonly disabled?: boolean
+  readonly hidden?: boolean
+}
+
+export function ButtonBar(props: { readonly buttons: readonly BarButton[] }): JSX.Element {
+  return (
+    <div class="button-bar">
+      {props.buttons.filter((b) => !b.hidden).map((b) => (
+        <button type="button" key={b.label} class={'bar-button ' + (b.tone ?? 'primary')} disabled={b.disabled} onClick={b.onClick}>{b.label}</button>
+      ))}
+    </div>
+  )
+}

@@ -1,0 +1,3 @@
+export * from './Screen'
+export * from './List'
+export * from './Pieces'

@@ -1,0 +1,194 @@
+// Our own small dialog layer: waiting indicator, toasts, alerts, confirms, action sheet
+// and pop-up pickers on native inputs. All texts are rendered as text.
+import type { JSX } from 'preact'
+import { useEffect, useRef, useState } from 'preact/hooks'
+import type { Dialogs, PickKind, PickOption } from './types'
+
+type Modal =
+  | { kind: 'alert'; text: string; title: string | undefined; resolve: () => void }
+  | { kind: 'confirm'; text: string; title: string; buttons: readonly string[]; resolve: (i: number | undefined) => void }
+  | { kind: 'sheet'; title: string | undefined; buttons: readonly string[]; cancel: string; resolve: (i: number | undefined) => void }
+  | { kind: 'date'; pick: PickKind; value: string; resolve: (v: string | undefined) => void }
+  | { kind: 'one'; options: readonly PickOption[]; selected: string | undefined; resolve: (v: PickOption | undefined) => void }
+
+interface Toast {
+  id: number
+  text: string
+}
+
+interface State {
+  waiting: string | undefined
+  toasts: readonly Toast[]
+  modals: readonly Modal[]
+}
+
+export class DialogStore implements Dialogs {
+  private state: State = { waiting: undefined, toasts: [], modals: [] }
+  private readonly listeners = new Set<() => void>()
+  private toastIds = 0
+
+  get current(): State {
+    return this.state
+  }
+
+  subscribe(l: () => void): () => void {
+    this.listeners.add(l)
+    return () => this.listeners.delete(l)
+  }
+
+  waiting(text: string): void {
+    this.set({ waiting: text })
+  }
+
+  closeWaiting(): void {
+    if (this.state.waiting !== undefined) this.set({ waiting: undefined })
+  }
+
+  toast(text: string, long = false): void {
+    const id = ++this.toastIds
+    this.set({ toasts: [...this.state.toasts, { id, text }] })
+    setTimeout(() => this.set({ toasts: this.state.toasts.filter((t) => t.id !== id) }), long ? 3500 : 2000)
+  }
+
+  alert(text: string, title?: string): Promise<void> {
+    return new Promise((resolve) => this.push({ kind: 'alert', text, title, resolve }))
+  }
+
+  confirm(text: string, title: string, buttons: readonly string[]): Promise<number | undefined> {
+    return new Promise((resolve) => this.push({ kind: 'confirm', text, title, buttons, resolve }))
+  }
+
+  actionSheet(buttons: readonly string[], cancel: string, title?: string): Promise<number | undefined> {
+    return new Promise((resolve) => this.push({ kind: 'sheet', buttons, cancel, title, resolve }))
+  }
+
+  pickDate(kind: PickKind, value?: string): Promise<string | undefined> {
+    return new Promise((resolve) => this.push({ kind: 'date', pick: kind, value: value ?? '', resolve }))
+  }
+
+  pickOne(options: readonly PickOption[], selected?: string): Promise<PickOption | undefined> {
+    return new Promise((resolve) => this.push({ kind: 'one', options, selected, resolve }))
+  }
+
+  /** Dismisses the front modal as the back key would; true when there was one. */
+  dismissFront(): boolean {
+    const front = this.state.modals[0]
+    if (!front) return false
+    this.finish(front, undefined)
+    return true
+  }
+
+  finish(modal: Modal, answer: unknown): void {
+    this.set({ modals: this.state.modals.filter((m) => m !== modal) })
+    switch (modal.kind) {
+      case 'alert': modal.resolve(); break
+      case 'confirm': case 'sheet': modal.resolve(answer as number | undefined); break
+      case 'date': modal.resolve(answer as string | undefined); break
+      case 'one': modal.resolve(answer as PickOption | undefined); break
+    }
+  }
+
+  private push(m: Modal): void {
+    this.set({ modals: [...this.state.modals, m] })
+  }
+
+  private set(patch: Partial<State>): void {
+    this.state = { ...this.state, ...patch }
+    for (const l of [...this.listeners]) l()
+  }
+}
+
+const inputType = { date: 'date', month: 'month', datetime: 'datetime-local' } as const satisfies Record<PickKind, string>
+
+function DatePicker(props: { modal: Extract<Modal, { kind: 'date' }>; store: DialogStore }): JSX.Element {
+  const [value, setValue] = useState(props.modal.value)
+  const ref = useRef<HTMLInputElement>(null)
+  useEffect(() => ref.current?.focus(), [])
+  return (
+    <div class="dialog sheet" role="dialog">
+      <input ref={ref} class="picker-input" type={inputType[props.modal.pick]} value={value} onInput={(e) => setValue(e.currentTarget.value)} />
+      <div class="dialog-buttons">
+        <button type="button" onClick={() => props.store.finish(props.modal, undefined)}>取消</button>
+        <button type="button" class="primary" onClick={() => props.store.finish(props.modal, value || undefined)}>确定</button>
+      </div>
+    </div>
+  )
+}
+
+function ModalView(props: { modal: Modal; store: DialogStore }): JSX.Element {
+  const { modal: m, store } = props
+  switch (m.kind) {
+    case 'alert':
+      return (
+        <div class="dialog" role="alertdialog">
+          {m.title !== undefined && <div class="dialog-title">{m.title}</div>}
+          <div class="dialog-text">{m.text}</div>
+          <div class="dialog-buttons"><button type="button" class="primary" onClick={() => store.finish(m, undefined)}>确定</button></div>
+        </div>
+      )
+    case 'confirm':
+      return (
+        <div class="dialog" role="alertdialog">
+          <div class="dialog-title">{m.title}</div>
+          <div class="dialog-text">{m.text}</div>
+          <div class="dialog-buttons">
+            {m.buttons.map((b, i) => (
+              <button type="button" key={i} class={i === m.buttons.length - 1 ? 'primary' : ''} onClick={() => store.finish(m, i)}>{b}</button>
+            ))}
+          </div>
+        </div>
+      )
+    case 'sheet':
+      return (
+        <div class="dialog sheet" role="dialog">
+          {m.title !== undefined && <div class="dialog-title">{m.title}</div>}
+          {m.buttons.map((b, i) => (
+            <button type="button" key={i} class="sheet-item" onClick={() => store.finish(m, i)}>{b}</button>
+          ))}
+          <button type="button" class="sheet-item sheet-cancel" onClick={() => store.finish(m, undefined)}>{m.cancel}</button>
+        </div>
+      )
+    case 'date':
+      return <DatePicker modal={m} store={store} />
+    case 'one':
+      return (
+        <div class="dialog sheet" role="dialog">
+          <div class="sheet-scroll">
+            {m.options.map((o) => (
+              <button type="button" key={o.value} class={'sheet-item' + (o.value === m.selected ? ' selected' : '')} onClick={() => store.finish(m, o)}>{o.text}</button>
+            ))}
+          </div>
+          <button type="button" class="sheet-item sheet-cancel" onClick={() => store.finish(m, undefined)}>取消</button>
+        </div>
+      )
+  }
+}
+
+export function DialogLayer(props: { store: DialogStore }): JSX.Element {
+  const [, tick] = useState(0)
+  useEffect(() => {
+    const off = props.store.subscribe(() => tick((n) => n + 1))
+    tick((n) => n + 1)
+    return off
+  }, [props.store])
+  const { waiting, toasts, modals } = props.store.current
+  const front = modals[0]
+  return (
+    <div class="dialog-layer">
+      {waiting !== undefined && (
+        <div class="overlay waiting-overlay" role="status" aria-live="polite">
+          <div class="waiting-box"><span class="spinner" aria-hidden="true" /><span class="waiting-text">{waiting}</span></div>
+        </div>
+      )}
+      {front && (
+        <div class={'overlay' + (front.kind === 'sheet' || front.kind === 'one' || front.kind === 'date' ? ' overlay-bottom' : '')}
+          onClick={(e) => { if (e.target === e.currentTarget && front.kind !== 'alert' && front.kind !== 'confirm') props.store.finish(front, undefined) }}>
+          <ModalView modal={front} store={props.store} />
+        </div>
+      )}
+      <div class="toasts" aria-live="polite">
+        {toasts.map((t) => <div key={t.id} class="toast">{t.text}</div>)}
+      </div>
+    </div>
+  )
+}

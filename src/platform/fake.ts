@@ -1,0 +1,184 @@
+// The platform for unit and screen tests: in memory, scriptable and inspectable.
+// Requests go to the stand-in server in-process (a fetch-style handler, no sockets).
+import { DialogStore } from './dialogs'
+import { httpDownloader } from './downloader'
+import { fetchHttp, httpUploader, type FetchLike } from './http'
+import { MemoryFs } from './memoryFs'
+import type { App, Dialogs, HttpRequest, KeyValueStore, Os, PickKind, PickOption, Platform, SecureStore } from './types'
+import { Windows, type ScreenLoader } from './windows'
+
+export class FakeKv implements KeyValueStore {
+  readonly data = new Map<string, string>()
+  get(key: string): string | undefined { return this.data.get(key) }
+  set(key: string, text: string): void { this.data.set(key, text) }
+  remove(key: string): void { this.data.delete(key) }
+}
+
+export class FakeSecure implements SecureStore {
+  readonly data = new Map<string, string>()
+  get(name: string): Promise<string | undefined> { return Promise.resolve(this.data.get(name)) }
+  set(name: string, text: string): Promise<void> { this.data.set(name, text); return Promise.resolve() }
+  remove(name: string): Promise<void> { this.data.delete(name); return Promise.resolve() }
+}
+
+export type Shown =
+  | { kind: 'toast'; text: string }
+  | { kind: 'alert'; text: string; title: string | undefined }
+  | { kind: 'confirm'; text: string; title: string; buttons: readonly string[] }
+  | { kind: 'sheet'; buttons: readonly string[] }
+  | { kind: 'waiting'; text: string }
+  | { kind: 'pick'; what: string }
+
+/**
+ * Dialogs that record what was shown. Confirms, sheets and pickers take the next scripted
+ * answer (`answers.push(1)`); with none scripted they stay open until `answer()` is called.
+ * Alerts resolve at once unless `holdAlerts` is set.
+ */
+export class FakeDialogs implements Dialogs {
+  readonly shown: Shown[] = []
+  readonly answers: unknown[] = []
+  waitingText: string | undefined
+  holdAlerts = false
+  private pending: ((v: unknown) => void)[] = []
+
+  waiting(text: string): void { this.waitingText = text; this.shown.push({ kind: 'waiting', text }) }
+  closeWaiting(): void { this.waitingText = undefined }
+  toast(text: string): void { this.shown.push({ kind: 'toast', text }) }
+  alert(text: string, title?: string): Promise<void> {
+    this.shown.push({ kind: 'alert', text, title })
+    return this.holdAlerts ? new Promise((r) => this.pending.push(() => r())) : Promise.resolve()
+  }
+  confirm(text: string, title: string, buttons: readonly string[]): Promise<number | undefined> {
+    this.shown.push({ kind: 'confirm', text, title, buttons })
+    return this.next() as Promise<number | undefined>
+  }
+  actionSheet(buttons: readonly string[]): Promise<number | undefined> {
+    this.shown.push({ kind: 'sheet', buttons })
+    return this.next() as Promise<number | undefined>
+  }
+  pickDate(kind: PickKind): Promise<string | undefined> {
+    this.shown.push({ kind: 'pick', what: kind })
+    return this.next() as Promise<string | undefined>
+  }
+  pickOne(options: readonly PickOption[]): Promise<PickOption | undefined> {
+    this.shown.push({ kind: 'pick', what: 'one' })
+    return this.next().then((v) => (typeof v === 'number' ? options[v] : (v as PickOption | undefined)))
+  }
+  /** Answers the oldest open confirm, sheet, picker or held alert. */
+  answer(value?: unknown): void {
+    this.pending.shift()?.(value)
+  }
+  get pendingCount(): number { return this.pending.length }
+  texts(kind?: Shown['kind']): string[] {
+    return this.shown.filter((s) => !kind || s.kind === kind).map((s) => ('text' in s ? s.text : s.kind))
+  }
+  alerts(): { text: string; title: string | undefined }[] {
+    return this.shown.flatMap((s) => (s.kind === 'alert' ? [{ text: s.text, title: s.title }] : []))
+  }
+  clear(): void { this.shown.length = 0 }
+  private next(): Promise<unknown> {
+    if (this.answers.length > 0) return Promise.resolve(this.answers.shift())
+    return new Promise((r) => this.pending.push(r))
+  }
+}
+
+export interface FakeApp extends App {
+  quits: number
+  readonly opened: string[]
+  readonly pressBack: () => void
+  readonly goBackground: () => void
+  readonly goForeground: () => void
+  id: string
+}
+
+function fakeApp(os: Os, version: string, windows: () => Windows): FakeApp {
+  const back = new Set<() => void>()
+  const fg = new Set<() => void>()
+  const bg = new Set<() => void>()
+  const add = (s: Set<() => void>) => (h: () => void) => { s.add(h); return () => s.delete(h) }
+  const app: FakeApp = {
+    version,
+    os,
+    id: 'fake-device-0001',
+    quits: 0,
+    opened: [],
+    deviceId: () => app.id,
+    quit: () => { app.quits++ },
+    openExternal: (url) => { app.opened.push(url) },
+    onBack: add(back),
+    onForeground: add(fg),
+    onBackground: add(bg),
+    pressBack: () => { if (back.size === 0) windows().back(); else for (const h of [...back]) h() },
+    goBackground: () => { for (const h of [...bg]) h() },
+    goForeground: () => { for (const h of [...fg]) h() },
+  }
+  return app
+}
+
+export interface FakeOptions {
+  /** The peer of every request: usually the stand-in server's `fetch`. */
+  readonly server?: (request: Request) => Response | Promise<Response>
+  readonly lookup?: (name: string) => ScreenLoader | undefined
+  readonly os?: Os
+  readonly version?: string
+}
+
+export interface FakePlatform extends Platform {
+  readonly kv: FakeKv
+  readonly secure: FakeSecure
+  readonly dialogs: FakeDialogs
+  readonly app: FakeApp
+  readonly fs: MemoryFs
+  readonly network: { connected(): Promise<boolean>; online: boolean }
+  /** Every request the app sent, as the HTTP client saw it. */
+  readonly requests: HttpRequest[]
+  readonly logs: unknown[][]
+  readonly unknownScreens: string[]
+}
+
+export function fakePlatform(options: FakeOptions = {}): FakePlatform {
+  const requests: HttpRequest[] = []
+  const network = { online: true, connected: () => Promise.resolve(network.online) }
+  const server = options.server ?? (() => new Response('', { status: 404 }))
+  const fetcher: FetchLike = async (input, init) => {
+    if (!network.online) throw new TypeError('offline')
+    const signal = init.signal
+    const req = new Request(input, init)
+    return await new Promise<Response>((resolve, reject) => {
+      signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError')))
+      Promise.resolve(server(req)).then(resolve, reject)
+    })
+  }
+  const base = fetchHttp(fetcher)
+  const http = { send: (r: HttpRequest) => { requests.push(r); return base.send(r) } }
+  const fs = new MemoryFs()
+  const unknownScreens: string[] = []
+  const dialogs = new FakeDialogs()
+  const app = fakeApp(options.os ?? 'android', options.version ?? '1.0.9', () => windows)
+  const windows: Windows = new Windows({
+    lookup: options.lookup ?? (() => undefined),
+    onUnknown: (name) => { unknownScreens.push(name); void dialogs.alert('页面不存在：' + name) },
+    onEmpty: () => app.quit(),
+  })
+  const logs: unknown[][] = []
+  return {
+    kv: new FakeKv(),
+    secure: new FakeSecure(),
+    network,
+    dialogs,
+    http,
+    uploader: httpUploader(http),
+    downloader: httpDownloader(http, fs, app.openExternal),
+    fs,
+    app,
+    screen: { width: 360, height: 740, scale: 3 },
+    windows,
+    log: (...args) => { logs.push([...args]) },
+    requests,
+    logs,
+    unknownScreens,
+  }
+}
+
+// Kept for screens that draw dialogs in tests with the real layer.
+export { DialogStore }

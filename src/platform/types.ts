@@ -1,0 +1,147 @@
+// The device facilities every screen reaches through `platform`. Each has a web
+// implementation (browser and web view) and a fake for tests (see web.ts, fake.ts).
+import type { Windows } from './windows'
+
+/** Synchronous texts that survive restarts. */
+export interface KeyValueStore {
+  get(key: string): string | undefined
+  set(key: string, text: string): void
+  remove(key: string): void
+}
+
+/** Small secrets (the remembered password). Never logged, never in the plain store. */
+export interface SecureStore {
+  get(name: string): Promise<string | undefined>
+  set(name: string, text: string): Promise<void>
+  remove(name: string): Promise<void>
+}
+
+export interface Network {
+  connected(): Promise<boolean>
+}
+
+export type PickKind = 'date' | 'month' | 'datetime'
+export interface PickOption {
+  readonly text: string
+  readonly value: string
+}
+
+export interface Dialogs {
+  /** Modal waiting indicator; a second call replaces the text. */
+  waiting(text: string): void
+  /** Idempotent. */
+  closeWaiting(): void
+  toast(text: string, long?: boolean): void
+  /** Resolves when the alert is dismissed. */
+  alert(text: string, title?: string): Promise<void>
+  /** Resolves with the index of the pressed button, or undefined when dismissed. */
+  confirm(text: string, title: string, buttons: readonly string[]): Promise<number | undefined>
+  /** Bottom action sheet; resolves with the index of the chosen entry, undefined for cancel. */
+  actionSheet(buttons: readonly string[], cancel: string, title?: string): Promise<number | undefined>
+  /** Date, month or date-time picker; values in the native input form (yyyy-MM-dd, yyyy-MM, yyyy-MM-ddThh:mm). */
+  pickDate(kind: PickKind, value?: string): Promise<string | undefined>
+  /** One-column picker. */
+  pickOne(options: readonly PickOption[], selected?: string): Promise<PickOption | undefined>
+}
+
+export type Method = 'GET' | 'POST'
+
+export type UploadPart =
+  | { readonly kind: 'text'; readonly name: string; readonly value: string }
+  | { readonly kind: 'file'; readonly name: string; readonly fileName: string; readonly data: Blob; readonly type?: string }
+
+export type HttpBody =
+  | { readonly kind: 'form'; readonly text: string }
+  | { readonly kind: 'multipart'; readonly parts: readonly UploadPart[] }
+
+export interface HttpRequest {
+  readonly method: Method
+  /** Sent exactly as given: the request layer has already encoded it. */
+  readonly url: string
+  readonly body?: HttpBody
+  readonly timeoutMs: number
+}
+
+export type HttpResponse =
+  | { readonly ok: true; readonly status: number; readonly body: string; readonly bytes?: Uint8Array; readonly headers?: Readonly<Record<string, string>> }
+  | { readonly ok: false; readonly reason: 'network' | 'timeout' }
+
+export interface Http {
+  send(request: HttpRequest): Promise<HttpResponse>
+}
+
+/** The background uploader: a multipart request that reports status and reply text (status 0 when it never arrived). */
+export interface Uploader {
+  upload(request: { url: string; parts: readonly UploadPart[]; timeoutMs: number }): Promise<{ status: number; body: string }>
+}
+
+export interface Downloader {
+  /** Stores the reply in the download folder under the server's file name. */
+  download(url: string, timeoutMs: number): Promise<{ status: number; path?: string; fileName?: string }>
+  /** The system's viewer for a stored file. */
+  open(path: string): Promise<boolean>
+}
+
+/**
+ * Files under two roots: "_doc/" (private documents) and "_downloads/" (downloads).
+ * Paths are texts like "_doc/img_1700000000000.jpg"; "fs://" in front is accepted.
+ */
+export interface FileSystem {
+  write(path: string, data: Blob | Uint8Array | string): Promise<void>
+  read(path: string): Promise<Blob | undefined>
+  readText(path: string): Promise<string | undefined>
+  remove(path: string): Promise<boolean>
+  exists(path: string): Promise<boolean>
+  list(folder: string): Promise<string[]>
+  /** An address an <img> or viewer can show (blob: URL on the web). */
+  displayUrl(path: string): Promise<string | undefined>
+}
+
+export type Os = 'android' | 'ios'
+
+export interface App {
+  readonly version: string
+  readonly os: Os
+  readonly deviceId: () => string
+  readonly quit: () => void
+  /** Hands a URL to the system (installer, browser). */
+  readonly openExternal: (url: string) => void
+  /** The hardware back key (browser: history back). */
+  readonly onBack: (handler: () => void) => () => void
+  readonly onForeground: (handler: () => void) => () => void
+  readonly onBackground: (handler: () => void) => () => void
+}
+
+export interface ScreenInfo {
+  readonly width: number
+  readonly height: number
+  readonly scale: number
+}
+
+export interface Platform {
+  readonly kv: KeyValueStore
+  readonly secure: SecureStore
+  readonly network: Network
+  readonly dialogs: Dialogs
+  readonly http: Http
+  readonly uploader: Uploader
+  readonly downloader: Downloader
+  readonly fs: FileSystem
+  readonly app: App
+  readonly screen: ScreenInfo
+  readonly windows: Windows
+  readonly log: (...args: readonly unknown[]) => void
+  // Facilities added by later features go below, one line each.
+
+  // geolocation, map
+
+  // camera, image
+
+  // audio
+
+  // push
+
+  // sql
+
+  // xml
+}

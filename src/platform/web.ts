@@ -1,0 +1,92 @@
+// The facilities as a browser or the phone's web view provides them.
+import { DialogStore } from './dialogs'
+import { httpDownloader } from './downloader'
+import { fetchHttp, httpUploader } from './http'
+import { MemoryFs } from './memoryFs'
+import { opfsFs } from './opfs'
+import { webSecureStore } from './secure'
+import type { App, KeyValueStore, Os, Platform } from './types'
+import { Windows, type ScreenLoader } from './windows'
+
+export interface WebOptions {
+  readonly version: string
+  readonly os: Os
+  readonly lookup: (name: string) => ScreenLoader | undefined
+  readonly onQuit: () => void
+}
+
+function localKv(): KeyValueStore {
+  return {
+    get: (key) => localStorage.getItem(key) ?? undefined,
+    set: (key, text) => localStorage.setItem(key, text),
+    remove: (key) => localStorage.removeItem(key),
+  }
+}
+
+function listeners(): { add: (h: () => void) => () => void; fire: () => void } {
+  const set = new Set<() => void>()
+  return {
+    add: (h) => { set.add(h); return () => set.delete(h) },
+    fire: () => { for (const h of [...set]) h() },
+  }
+}
+
+function webApp(options: WebOptions): App {
+  const back = listeners()
+  const fg = listeners()
+  const bg = listeners()
+  // The browser's history stands in for the hardware back key: one guard entry, re-armed on every back.
+  history.pushState({ guard: true }, '')
+  window.addEventListener('popstate', () => {
+    history.pushState({ guard: true }, '')
+    back.fire()
+  })
+  document.addEventListener('visibilitychange', () => (document.visibilityState === 'visible' ? fg : bg).fire())
+  return {
+    version: options.version,
+    os: options.os,
+    deviceId() {
+      let id = localStorage.getItem('__deviceId')
+      if (!id) {
+        id = crypto.randomUUID().replace(/-/g, '')
+        localStorage.setItem('__deviceId', id)
+      }
+      return id
+    },
+    quit: options.onQuit,
+    openExternal: (url) => { window.open(url, '_blank', 'noopener') },
+    onBack: back.add,
+    onForeground: fg.add,
+    onBackground: bg.add,
+  }
+}
+
+export function webPlatform(options: WebOptions): Platform {
+  const dialogs = new DialogStore()
+  const http = fetchHttp((input, init) => fetch(input, init))
+  const fs = typeof navigator.storage?.getDirectory === 'function' ? opfsFs(() => navigator.storage.getDirectory()) : new MemoryFs()
+  const app = webApp(options)
+  const windows = new Windows({
+    lookup: options.lookup,
+    onUnknown: (name) => {
+      console.error('no screen registered for', name)
+      void dialogs.alert('页面不存在：' + name)
+    },
+    onEmpty: () => app.quit(),
+  })
+  app.onBack(() => { if (!dialogs.dismissFront()) windows.back() })
+  return {
+    kv: localKv(),
+    secure: webSecureStore(indexedDB, crypto.subtle),
+    network: { connected: () => Promise.resolve(navigator.onLine) },
+    dialogs,
+    http,
+    uploader: httpUploader(http),
+    downloader: httpDownloader(http, fs, app.openExternal),
+    fs,
+    app,
+    screen: { width: window.screen.width, height: window.screen.height, scale: window.devicePixelRatio || 1 },
+    windows,
+    log: (...args) => console.log(...args),
+  }
+}

@@ -1,0 +1,130 @@
+import { act, render, screen } from '@testing-library/preact'
+import { useEffect, useState } from 'preact/hooks'
+import { describe, expect, it, vi } from 'vitest'
+import { flush } from '../../test/harness'
+import { fakePlatform } from './fake'
+import { WindowHost, TabWindows, type ScreenLoader, type Win } from './windows'
+
+function Counter(props: { win: Win<{ label?: string }> }) {
+  const [n, setN] = useState(0)
+  const [events, setEvents] = useState<string[]>([])
+  useEffect(() => {
+    props.win.on('refresh', () => setEvents((e) => [...e, 'refresh']))
+  }, [])
+  return (
+    <div>
+      <span>{props.win.name}:{props.win.extras.label ?? ''}:{n}</span>
+      <button onClick={() => setN(n + 1)}>plus {props.win.name}</button>
+      <span>events {props.win.name} {events.join(',')}</span>
+    </div>
+  )
+}
+
+function Tabs(props: { win: Win }) {
+  const [active, setActive] = useState('b')
+  return (
+    <div>
+      <button onClick={() => setActive('c')}>to c</button>
+      <TabWindows windows={p.windows} parent={props.win.name} tabs={[{ name: 'b' }, { name: 'c' }]} active={active} />
+    </div>
+  )
+}
+
+const loader: ScreenLoader = () => Promise.resolve({ default: Counter as never })
+const tabsLoader: ScreenLoader = () => Promise.resolve({ default: Tabs as never })
+let p = fakePlatform()
+
+function start() {
+  p = fakePlatform({ lookup: (n) => (n === 'tabs' ? tabsLoader : ['a', 'b', 'c'].includes(n) ? loader : undefined) })
+  render(<WindowHost windows={p.windows} />)
+  return p
+}
+
+describe('window stack', () => {
+  it('opens, brings an open window back with its state, and closes', async () => {
+    start()
+    await act(() => p.windows.open('a', { label: 'x' }))
+    await flush()
+    await act(() => screen.getByText('plus a').click())
+    expect(screen.getByText('a:x:1')).toBeTruthy()
+    await act(() => p.windows.open('b'))
+    await flush()
+    expect(p.windows.top()?.name).toBe('b')
+    expect(p.windows.opener('b')).toBe('a')
+    await act(() => p.windows.open('a', { label: 'ignored' }))
+    expect(p.windows.list()).toEqual(['b', 'a'])
+    expect(screen.getByText('a:x:1')).toBeTruthy()
+    await act(() => p.windows.close())
+    expect(p.windows.list()).toEqual(['b'])
+  })
+
+  it('delivers events by identifier and reload remounts with the same extras', async () => {
+    start()
+    await act(() => p.windows.open('a', { label: 'x' }))
+    await flush()
+    await act(() => screen.getByText('plus a').click())
+    await act(() => { expect(p.windows.send('refresh', 'a')).toBe(true) })
+    expect(screen.getByText('events a refresh')).toBeTruthy()
+    expect(p.windows.send('refresh', 'nobody')).toBe(false)
+    await act(() => p.windows.reload('a'))
+    await flush()
+    expect(screen.getByText('a:x:0')).toBeTruthy()
+  })
+
+  it('stops timers of a window when it closes', () => {
+    vi.useFakeTimers()
+    try {
+      start()
+      p.windows.open('a')
+      const fn = vi.fn()
+      // Reach the session through an event handler registered by the test itself.
+      const win = (p.windows.snapshot()[0] as unknown as { session: Win }).session
+      win.every(1000, fn)
+      win.after(500, fn)
+      vi.advanceTimersByTime(1000)
+      expect(fn).toHaveBeenCalledTimes(2)
+      p.windows.close('a')
+      vi.advanceTimersByTime(5000)
+      expect(fn).toHaveBeenCalledTimes(2)
+      expect(win.closed).toBe(true)
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
+  it('closes the top window on back unless its screen takes the key; the last one quits', () => {
+    start()
+    p.windows.open('a')
+    p.windows.open('b')
+    const b = (p.windows.snapshot()[1] as unknown as { session: Win }).session
+    const off = b.onBack(() => true)
+    p.app.pressBack()
+    expect(p.windows.list()).toEqual(['a', 'b'])
+    off()
+    p.app.pressBack()
+    expect(p.windows.list()).toEqual(['a'])
+    p.app.pressBack()
+    expect(p.app.quits).toBe(1)
+  })
+
+  it('alerts an unknown identifier instead of crashing', () => {
+    start()
+    p.windows.open('nowhere/screen')
+    expect(p.dialogs.alerts()).toEqual([{ text: '页面不存在：nowhere/screen', title: undefined }])
+    expect(p.windows.list()).toEqual([])
+  })
+
+  it('closeOthers keeps one window; tabs are child windows addressable by identifier', async () => {
+    start()
+    await act(() => p.windows.open('a'))
+    await act(() => p.windows.open('tabs'))
+    await flush()
+    expect(p.windows.list()).toEqual(['a', 'tabs', 'b', 'c'])
+    expect(p.windows.find('b')?.parent).toBe('tabs')
+    await act(() => { p.windows.send('refresh', 'c') })
+    await act(() => screen.getByText('to c').click())
+    expect(screen.getByText('events c refresh')).toBeTruthy()
+    await act(() => p.windows.closeOthers('a'))
+    expect(p.windows.list()).toEqual(['a'])
+  })
+})

@@ -1,0 +1,377 @@
+// The window stack. Every screen is a window with a fixed identifier (its path in the
+// screen tree); opening an identifier that is already open brings that window back.
+// A window's timers, watches and event handlers belong to its session, which ends when
+// the window closes or reloads, so nothing outlives the screen that started it.
+import { Component, type ComponentChildren, type ComponentType, type JSX } from 'preact'
+import { useEffect, useState } from 'preact/hooks'
+
+export type Extras = Readonly<Record<string, unknown>>
+
+/** What a screen receives. */
+export interface Win<E = Extras> {
+  readonly name: string
+  readonly extras: Readonly<E>
+  readonly opener: string | undefined
+  /** True once this window (this mount of it) is gone. */
+  readonly closed: boolean
+  /** Handles a custom event sent to this window by identifier. */
+  on(event: string, handler: (payload?: unknown) => void): () => void
+  /** Timers owned by the window, stopped when it closes. */
+  every(ms: number, fn: () => void): () => void
+  after(ms: number, fn: () => void): () => void
+  /** Runs when the window closes (stop a watch, a player...). */
+  onClose(fn: () => void): void
+  /** Takes the back key while the handler returns true. */
+  onBack(handler: () => boolean): () => void
+  close(): void
+}
+
+export type ScreenComponent<E = Extras> = ComponentType<{ win: Win<E> }>
+export type ScreenLoader = () => Promise<{ default: ScreenComponent<never> }>
+
+export interface WindowInfo {
+  readonly name: string
+  readonly extras: Extras
+  readonly opener: string | undefined
+  readonly hidden: boolean
+  readonly parent: string | undefined
+}
+
+class Session implements Win<Extras> {
+  closed = false
+  private readonly handlers = new Map<string, Set<(payload?: unknown) => void>>()
+  private readonly timers = new Set<ReturnType<typeof setTimeout>>()
+  private readonly intervals = new Set<ReturnType<typeof setInterval>>()
+  private readonly cleanups: (() => void)[] = []
+  readonly backHandlers: (() => boolean)[] = []
+
+  constructor(
+    readonly name: string,
+    readonly extras: Extras,
+    readonly opener: string | undefined,
+    private readonly closer: (name: string) => void,
+  ) {}
+
+  on(event: string, handler: (payload?: unknown) => void): () => void {
+    let set = this.handlers.get(event)
+    if (!set) this.handlers.set(event, (set = new Set()))
+    set.add(handler)
+    return () => set.delete(handler)
+  }
+
+  deliver(event: string, payload: unknown): boolean {
+    const set = this.handlers.get(event)
+    if (this.closed || !set || set.size === 0) return false
+    for (const h of [...set]) h(payload)
+    return true
+  }
+
+  every(ms: number, fn: () => void): () => void {
+    if (this.closed) return () => undefined
+    const id = setInterval(() => { if (!this.closed) fn() }, ms)
+    this.intervals.add(id)
+    return () => { clearInterval(id); this.intervals.delete(id) }
+  }
+
+  after(ms: number, fn: () => void): () => void {
+    if (this.closed) return () => undefined
+    const id = setTimeout(() => { this.timers.delete(id); if (!this.closed) fn() }, ms)
+    this.timers.add(id)
+    return () => { clearTimeout(id); this.timers.delete(id) }
+  }
+
+  onClose(fn: () => void): void {
+    if (this.closed) fn()
+    else this.cleanups.push(fn)
+  }
+
+  onBack(handler: () => boolean): () => void {
+    this.backHandlers.push(handler)
+    return () => {
+      const i = this.backHandlers.indexOf(handler)
+      if (i >= 0) this.backHandlers.splice(i, 1)
+    }
+  }
+
+  close(): void {
+    this.closer(this.name)
+  }
+
+  end(): void {
+    if (this.closed) return
+    this.closed = true
+    for (const id of this.timers) clearTimeout(id)
+    for (const id of this.intervals) clearInterval(id)
+    this.timers.clear()
+    this.intervals.clear()
+    this.handlers.clear()
+    this.backHandlers.length = 0
+    for (const fn of this.cleanups.splice(0).reverse()) {
+      try { fn() } catch (e) { console.error('window cleanup', this.name, e) }
+    }
+  }
+}
+
+interface Entry {
+  readonly name: string
+  readonly extras: Extras
+  readonly opener: string | undefined
+  readonly parent: string | undefined
+  hidden: boolean
+  session: Session
+  mount: number
+}
+
+export interface WindowsOptions {
+  /** Finds the screen for an identifier; undefined when none is registered. */
+  readonly lookup: (name: string) => ScreenLoader | undefined
+  readonly onUnknown: (name: string) => void
+  readonly onEmpty: () => void
+}
+
+export class Windows {
+  private entries: Entry[] = []
+  private readonly listeners = new Set<() => void>()
+  private mounts = 0
+  private readonly loaded = new Map<string, ScreenComponent<never>>()
+
+  constructor(private readonly options: WindowsOptions) {}
+
+  /** Opens a window, or brings back the open one of that identifier (keeping its state). */
+  open(name: string, extras: Extras = {}, opener?: string): void {
+    const existing = this.entry(name)
+    if (existing) {
+      existing.hidden = false
+      if (!existing.parent) this.entries = [...this.entries.filter((e) => e !== existing), existing]
+      this.changed()
+      return
+    }
+    if (!this.options.lookup(name)) {
+      this.options.onUnknown(name)
+      return
+    }
+    this.entries = [...this.entries, this.makeEntry(name, extras, opener ?? this.top()?.name, undefined)]
+    this.changed()
+  }
+
+  /** A child window shown as a tab inside its parent screen. */
+  openChild(parent: string, name: string, extras: Extras = {}): void {
+    if (this.entry(name) || !this.options.lookup(name)) return
+    this.entries = [...this.entries, this.makeEntry(name, extras, parent, parent)]
+    this.changed()
+  }
+
+  /** Closes the named window (the top one when no name is given) and its tabs. */
+  close(name?: string): void {
+    const target = name === undefined ? this.topEntry() : this.entry(name)
+    if (!target) return
+    const gone = this.withChildren(target)
+    this.entries = this.entries.filter((e) => !gone.includes(e))
+    for (const e of gone) e.session.end()
+    this.changed()
+    if (this.entries.length === 0) this.options.onEmpty()
+  }
+
+  /** Closes every window except `keep` (and its tabs). */
+  closeOthers(keep: string): void {
+    const kept = this.entry(keep)
+    const stay = kept ? this.withChildren(kept) : []
+    const gone = this.entries.filter((e) => !stay.includes(e))
+    this.entries = this.entries.filter((e) => stay.includes(e))
+    for (const e of gone) e.session.end()
+    this.changed()
+  }
+
+  hide(name: string): void {
+    const e = this.entry(name)
+    if (e && !e.hidden) { e.hidden = true; this.changed() }
+  }
+
+  show(name: string): void {
+    const e = this.entry(name)
+    if (e && e.hidden) { e.hidden = false; this.changed() }
+  }
+
+  /** Remounts the window with the same extras: its start routine runs again. */
+  reload(name: string): void {
+    const e = this.entry(name)
+    if (!e) return
+    for (const child of this.withChildren(e).slice(1)) {
+      child.session.end()
+      this.entries = this.entries.filter((x) => x !== child)
+    }
+    e.session.end()
+    e.session = this.session(e.name, e.extras, e.opener)
+    e.mount = ++this.mounts
+    this.changed()
+  }
+
+  find(name: string): WindowInfo | undefined {
+    const e = this.entry(name)
+    return e && { name: e.name, extras: e.extras, opener: e.opener, hidden: e.hidden, parent: e.parent }
+  }
+
+  list(): string[] {
+    return this.entries.map((e) => e.name)
+  }
+
+  opener(name: string): string | undefined {
+    return this.entry(name)?.opener
+  }
+
+  /** Delivers a custom event to the window of that identifier; false when nobody took it. */
+  send(event: string, to: string, payload?: unknown): boolean {
+    return this.entry(to)?.session.deliver(event, payload) ?? false
+  }
+
+  /** The back key: the top window's screen may take it, else the top window closes. */
+  back(): void {
+    const top = this.topEntry()
+    if (!top) return
+    const handlers = [...this.withChildren(top).flatMap((e) => e.session.backHandlers)].reverse()
+    for (const h of handlers) if (h()) return
+    this.close(top.name)
+  }
+
+  top(): WindowInfo | undefined {
+    const e = this.topEntry()
+    return e && this.find(e.name)
+  }
+
+  private topEntry(): Entry | undefined {
+    const visible = this.entries.filter((e) => !e.parent && !e.hidden)
+    return visible[visible.length - 1]
+  }
+
+  subscribe(listener: () => void): () => void {
+    this.listeners.add(listener)
+    return () => this.listeners.delete(listener)
+  }
+
+  /** For the host: the windows to draw, bottom first. */
+  snapshot(): readonly Readonly<Entry>[] {
+    return this.entries
+  }
+
+  /** For the host: the screen component of an identifier, once loaded. */
+  async load(name: string): Promise<ScreenComponent<never> | undefined> {
+    const known = this.loaded.get(name)
+    if (known) return known
+    const loader = this.options.lookup(name)
+    if (!loader) return undefined
+    const mod = await loader()
+    this.loaded.set(name, mod.default)
+    return mod.default
+  }
+
+  loadedNow(name: string): ScreenComponent<never> | undefined {
+    return this.loaded.get(name)
+  }
+
+  private entry(name: string): Entry | undefined {
+    return this.entries.find((e) => e.name === name)
+  }
+
+  private withChildren(e: Entry): Entry[] {
+    const out = [e]
+    for (let i = 0; i < out.length; i++) {
+      const parent = out[i]
+      for (const c of this.entries) if (parent && c.parent === parent.name && !out.includes(c)) out.push(c)
+    }
+    return out
+  }
+
+  private makeEntry(name: string, extras: Extras, opener: string | undefined, parent: string | undefined): Entry {
+    return { name, extras, opener, parent, hidden: false, session: this.session(name, extras, opener), mount: ++this.mounts }
+  }
+
+  private session(name: string, extras: Extras, opener: string | undefined): Session {
+    return new Session(name, extras, opener, (n) => this.close(n))
+  }
+
+  private changed(): void {
+    for (const l of [...this.listeners]) l()
+  }
+}
+
+class Boundary extends Component<{ name: string; children: ComponentChildren }, { failed: boolean }> {
+  override state = { failed: false }
+  override componentDidCatch(error: unknown): void {
+    console.error('screen failed', this.props.name, error)
+    this.setState({ failed: true })
+  }
+  override render(): ComponentChildren {
+    return this.state.failed ? <div class="screen-failed">页面出错了，请返回重试</div> : this.props.children
+  }
+}
+
+function WindowScreen(props: { windows: Windows; entry: Readonly<Entry> }): JSX.Element | null {
+  const { windows, entry } = props
+  const [Screen, setScreen] = useState(() => windows.loadedNow(entry.name))
+  useEffect(() => {
+    if (Screen) return
+    let live = true
+    windows.load(entry.name).then((c) => { if (live && c) setScreen(() => c) }, (e: unknown) => console.error('screen load', entry.name, e))
+    return () => { live = false }
+  }, [entry.name])
+  if (!Screen) return null
+  const S = Screen as ScreenComponent<Extras>
+  return (
+    <Boundary name={entry.name}>
+      <S key={entry.mount} win={entry.session} />
+    </Boundary>
+  )
+}
+
+function useWindows(windows: Windows): readonly Readonly<Entry>[] {
+  const [, tick] = useState(0)
+  useEffect(() => {
+    const off = windows.subscribe(() => tick((n) => n + 1))
+    tick((n) => n + 1) // catch up with changes made before the subscription
+    return off
+  }, [windows])
+  return windows.snapshot()
+}
+
+/** Draws the stack: every window stays mounted (keeping its state); only the top one shows. */
+export function WindowHost(props: { windows: Windows }): JSX.Element {
+  const entries = useWindows(props.windows)
+  const roots = entries.filter((e) => !e.parent)
+  const visible = roots.filter((e) => !e.hidden)
+  const top = visible[visible.length - 1]
+  return (
+    <div class="window-host">
+      {roots.map((e) => (
+        <div key={e.name} class="window" data-window={e.name} hidden={e !== top} aria-hidden={e !== top}>
+          <WindowScreen windows={props.windows} entry={e} />
+        </div>
+      ))}
+    </div>
+  )
+}
+
+export interface TabSpec {
+  readonly name: string
+  readonly extras?: Extras
+}
+
+/** Child windows of a screen shown as tabs: each stays mounted, the active one shows. */
+export function TabWindows(props: { windows: Windows; parent: string; tabs: readonly TabSpec[]; active: string }): JSX.Element {
+  const { windows, parent, tabs, active } = props
+  const entries = useWindows(windows)
+  useEffect(() => {
+    for (const t of tabs) windows.openChild(parent, t.name, t.extras ?? {})
+  }, [windows, parent, tabs.map((t) => t.name).join('|')])
+  return (
+    <div class="tab-windows">
+      {tabs.map((t) => {
+        const e = entries.find((x) => x.name === t.name && x.parent === parent)
+        return (
+          <div key={t.name} class="tab-window" data-window={t.name} hidden={t.name !== active || e?.hidden === true}>
+            {e && <WindowScreen windows={windows} entry={e} />}
+          </div>
+        )
+      })}
+    </div>
+  )
+}

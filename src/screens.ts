@@ -1,0 +1,48 @@
+// Every window identifier, the extras it takes, and its lazily loaded screen.
+// A misspelt identifier or a missing extra fails the typecheck at every opener.
+import type { ScreenComponent, ScreenLoader } from './platform/windows'
+
+type None = Record<string, never>
+
+export interface Screens {
+  // shell
+
+  // examine
+
+  // gongdan
+
+  // hiddenreport
+
+  // sourcemanage
+
+  // forms, onlineexam, informationbank, systemnotice, czsc
+
+  /** Placeholder key so the table is never empty; no screen uses it. */
+  readonly __none__?: None
+}
+
+export type ScreenName = Exclude<keyof Screens, '__none__'>
+export type ExtrasOf<N extends ScreenName> = NonNullable<Screens[N]>
+export type Screen<N extends ScreenName> = ScreenComponent<ExtrasOf<N>>
+
+type Registry = { readonly [N in ScreenName]: () => Promise<{ default: Screen<N> }> }
+
+export const screens: Registry = {
+  // shell
+
+  // examine
+
+  // gongdan
+
+  // hiddenreport
+
+  // sourcemanage
+
+  // forms, onlineexam, informationbank, systemnotice, czsc
+}
+
+const loaders: Readonly<Record<string, ScreenLoader | undefined>> = screens
+
+export function lookupScreen(name: string): ScreenLoader | undefined {
+  return Object.hasOwn(loaders, name) ? loaders[name] : undefined
+}

@@ -1,0 +1,11 @@
+/// <reference types="vite/client" />
+declare const __APP_VERSION__: string
+
+interface ImportMetaEnv {
+  readonly VITE_SERVER_URL?: string
+  readonly VITE_MAP_KEY?: string
+  readonly VITE_OS?: string
+  readonly VITE_USER_CITY_ID?: string
+  readonly VITE_USER_CITY_NAME?: string
+  readonly VITE_SITE_USER_ROLE?: string
+}

@@ -1,0 +1,31 @@
+import { describe, expect, it } from 'vitest'
+import { call } from '../src/common/request'
+import { FORM_CASES } from './fixtures/requestForms'
+import { setup } from './harness'
+
+describe('the twelve request forms reach the server byte for byte', () => {
+  it.each(FORM_CASES.map((c) => [c.title, c] as const))('%s', async (_title, c) => {
+    const { server, p } = setup()
+    const r = await call(undefined, c.op, c.args)
+    expect(r.ok).toBe(true)
+    const [got] = server.recorder.all
+    expect(got?.method).toBe(c.method)
+    expect(got?.path).toBe(c.path)
+    if (c.body !== undefined) expect(got?.body).toBe(c.body)
+    if (c.parts) expect(got?.parts.map((x) => [x.name, x.value ?? x.fileName])).toEqual(c.parts)
+    if (c.op.form === 'download') {
+      expect(r.ok && r.value).toMatchObject({ status: 200, path: '_downloads/记录.txt' })
+      expect(await p.fs.readText('_downloads/记录.txt')).toBe('file-content')
+    }
+  })
+
+  it('reads the callback-wrapped reply after checking the name', async () => {
+    setup()
+    const c = FORM_CASES.find((x) => x.op.form === 'callbackQuery')
+    if (!c) throw new Error('no case')
+    const r = await call(undefined, c.op, c.args)
+    expect(r).toMatchObject({ ok: true, value: { ok: 'true', text: '回声' } })
+    const wrong = await call(undefined, c.op, { ...c.args, callbackName: 'cb2' })
+    expect(wrong.ok).toBe(true) // the server echoes the name sent: cb2(...)
+  })
+})

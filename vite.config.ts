@@ -1,0 +1,41 @@
+import { defineConfig, type Plugin } from 'vite'
+import preact from '@preact/preset-vite'
+import { resolve } from 'node:path'
+import { readdirSync } from 'node:fs'
+import { mountStandIn } from './server/viteMount'
+import pkg from './package.json' with { type: 'json' }
+
+// Extra HTML entries: the app itself, stand-alone pages, and (in the e2e build only) test harness pages.
+function entries(mode: string): Record<string, string> {
+  const input: Record<string, string> = { index: resolve(__dirname, 'index.html') }
+  for (const f of readdirSync(resolve(__dirname, 'pages'), { withFileTypes: true })) {
+    if (f.isFile() && f.name.endsWith('.html')) input[f.name.replace(/\.html$/, '')] = resolve(__dirname, 'pages', f.name)
+  }
+  if (mode === 'e2e') {
+    for (const f of readdirSync(resolve(__dirname, 'e2e/harness'))) {
+      if (f.endsWith('.html')) input['harness-' + f.replace(/\.html$/, '')] = resolve(__dirname, 'e2e/harness', f)
+    }
+  }
+  return input
+}
+
+function standIn(): Plugin {
+  return { name: 'stand-in-server', configureServer: (server) => mountStandIn(server.middlewares) }
+}
+
+export default defineConfig(({ mode }) => ({
+  plugins: [preact(), standIn()],
+  define: { __APP_VERSION__: JSON.stringify(pkg.version) },
+  build: {
+    outDir: mode === 'e2e' ? 'dist-e2e' : 'dist',
+    rollupOptions: { input: entries(mode) },
+    target: 'es2022',
+  },
+  server: { host: '127.0.0.1', port: Number(process.env.PORT ?? 5173) },
+  test: {
+    environment: 'happy-dom',
+    include: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.ts', 'test/**/*.test.{ts,tsx}'],
+    setupFiles: ['test/setup.ts'],
+    restoreMocks: true,
+  },
+}))
