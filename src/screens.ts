@@ -5,9 +5,23 @@ import type { ScreenComponent, ScreenLoader } from './platform/windows'
 type None = Record<string, never>
 
 export interface Screens {
-  // shell
+  // shell: login, home, menus, settings (shell screens)
 
-  // examine
+  // shell: push routing
+
+  // common: pickers test page
+
+  // examine: task lists
+
+  // examine: task detail
+
+  // examine: inspection items
+
+  // examine: snapshots
+
+  // examine: line patrol
+
+  // examine: maps
 
   // gongdan
 
@@ -28,9 +42,23 @@ export type Screen<N extends ScreenName> = ScreenComponent<ExtrasOf<N>>
 type Registry = { readonly [N in ScreenName]: () => Promise<{ default: Screen<N> }> }
 
 export const screens: Registry = {
-  // shell
+  // shell: login, home, menus, settings (shell screens)
 
-  // examine
+  // shell: push routing
+
+  // common: pickers test page
+
+  // examine: task lists
+
+  // examine: task detail
+
+  // examine: inspection items
+
+  // examine: snapshots
+
+  // examine: line patrol
+
+  // examine: maps
 
   // gongdan
 

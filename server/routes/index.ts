@@ -4,9 +4,23 @@ import { echo } from './echo'
 
 export const routeModules: readonly RouteModule[] = [
   echo,
-  // shell
+  // shell: login, home, menus, settings (shell screens)
 
-  // examine
+  // shell: push routing
+
+  // common: pickers test page
+
+  // examine: task lists
+
+  // examine: task detail
+
+  // examine: inspection items
+
+  // examine: snapshots
+
+  // examine: line patrol
+
+  // examine: maps
 
   // gongdan
 

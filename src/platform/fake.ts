@@ -134,6 +134,17 @@ export interface FakePlatform extends Platform {
   readonly requests: HttpRequest[]
   readonly logs: unknown[][]
   readonly unknownScreens: string[]
+  // geolocation and map
+
+  // camera and image
+
+  // audio
+
+  // push
+
+  // sql
+
+  // xml
 }
 
 export function fakePlatform(options: FakeOptions = {}): FakePlatform {
@@ -177,6 +188,17 @@ export function fakePlatform(options: FakeOptions = {}): FakePlatform {
     requests,
     logs,
     unknownScreens,
+    // geolocation and map
+
+    // camera and image
+
+    // audio
+
+    // push
+
+    // sql
+
+    // xml
   }
 }
 

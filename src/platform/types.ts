@@ -131,11 +131,11 @@ export interface Platform {
   readonly screen: ScreenInfo
   readonly windows: Windows
   readonly log: (...args: readonly unknown[]) => void
-  // Facilities added by later features go below, one line each.
+  // Facilities added by later features go below, one line each, under their own heading.
 
-  // geolocation, map
+  // geolocation and map
 
-  // camera, image
+  // camera and image
 
   // audio
 

@@ -88,5 +88,16 @@ export function webPlatform(options: WebOptions): Platform {
     screen: { width: window.screen.width, height: window.screen.height, scale: window.devicePixelRatio || 1 },
     windows,
     log: (...args) => console.log(...args),
+    // geolocation and map
+
+    // camera and image
+
+    // audio
+
+    // push
+
+    // sql
+
+    // xml
   }
 }
