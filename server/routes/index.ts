@@ -1,6 +1,7 @@
 // Every route module of the stand-in server. Each feature adds its own file here.
 import type { RouteModule } from '../app'
 import { echo } from './echo'
+import { patrol } from './patrol'
 
 export const routeModules: readonly RouteModule[] = [
   echo,
@@ -19,6 +20,7 @@ export const routeModules: readonly RouteModule[] = [
   // examine: snapshots
 
   // examine: line patrol
+  patrol,
 
   // examine: maps
 
