@@ -1,6 +1,7 @@
 // Every window identifier, the extras it takes, and its lazily loaded screen.
 // A misspelt identifier or a missing extra fails the typecheck at every opener.
 import type { ScreenComponent, ScreenLoader } from './platform/windows'
+import type { PatrolPlan, PatrolPoint } from './examine/linePatrol'
 
 type None = Record<string, never>
 
@@ -20,6 +21,9 @@ export interface Screens {
   // examine: snapshots
 
   // examine: line patrol
+  'examine/lineRoutingList': None
+  'examine/lineRouting': PatrolPlan
+  'examine/lineRoutingRefineList': { readonly rootList?: readonly PatrolPoint[]; readonly planId: string }
 
   // examine: maps
 
@@ -57,6 +61,9 @@ export const screens: Registry = {
   // examine: snapshots
 
   // examine: line patrol
+  'examine/lineRoutingList': () => import('./examine/lineRoutingList'),
+  'examine/lineRouting': () => import('./examine/lineRouting'),
+  'examine/lineRoutingRefineList': () => import('./examine/lineRoutingRefineList'),
 
   // examine: maps
 

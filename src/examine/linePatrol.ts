@@ -5,7 +5,8 @@ import { asList, asObj, num, textOr, type Obj } from '../common/read'
 import { bare, objectText } from '../common/request/objectText'
 
 /** The ten plan fields handed from the plan list (or the nearby-task map) to the patrol detail. */
-export interface PatrolPlan {
+// Type aliases, not interfaces: extras must be assignable to a record of unknown values.
+export type PatrolPlan = {
   readonly planId: string
   readonly planName: string
   readonly times: string
@@ -19,9 +20,7 @@ export interface PatrolPlan {
 }
 
 /** A plan row of the plan list: the plan fields plus the status text of the server. */
-export interface PlanRow extends PatrolPlan {
-  readonly STATE: string
-}
+export type PlanRow = PatrolPlan & { readonly STATE: string }
 
 export const PLAN_FIELDS = ['planId', 'planName', 'times', 'startTime', 'endTime', 'totalCount', 'ExamineNum', 'ljCount', 'NoExamineNum', 'state'] as const
 
@@ -63,7 +62,7 @@ export function planStatus(row: Pick<PlanRow, 'STATE' | 'ExamineNum' | 'totalCou
 }
 
 /** One point of a plan. The server swaps its coordinate names: `latitude` holds the longitude. */
-export interface PatrolPoint {
+export type PatrolPoint = {
   readonly pointName: string
   /** The longitude, WGS-84 degrees, as the reply gives it. */
   readonly latitude: string
