@@ -1,6 +1,7 @@
 // Every route module of the stand-in server. Each feature adds its own file here.
 import type { RouteModule } from '../app'
 import { echo } from './echo'
+import { examineDetail } from './examineDetail'
 
 export const routeModules: readonly RouteModule[] = [
   echo,
@@ -13,6 +14,7 @@ export const routeModules: readonly RouteModule[] = [
   // examine: task lists
 
   // examine: task detail
+  examineDetail,
 
   // examine: inspection items
 

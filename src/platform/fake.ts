@@ -1,5 +1,6 @@
 // The platform for unit and screen tests: in memory, scriptable and inspectable.
 // Requests go to the stand-in server in-process (a fetch-style handler, no sockets).
+import { FakeSounds } from './audio'
 import { DialogStore } from './dialogs'
 import { httpDownloader } from './downloader'
 import { fetchHttp, httpUploader, type FetchLike } from './http'
@@ -139,6 +140,7 @@ export interface FakePlatform extends Platform {
   // camera and image
 
   // audio
+  readonly sounds: FakeSounds
 
   // push
 
@@ -193,6 +195,7 @@ export function fakePlatform(options: FakeOptions = {}): FakePlatform {
     // camera and image
 
     // audio
+    sounds: new FakeSounds(),
 
     // push
 

@@ -1,5 +1,6 @@
 // The device facilities every screen reaches through `platform`. Each has a web
 // implementation (browser and web view) and a fake for tests (see web.ts, fake.ts).
+import type { Sounds } from './audio'
 import type { Windows } from './windows'
 
 /** Synchronous texts that survive restarts. */
@@ -138,6 +139,8 @@ export interface Platform {
   // camera and image
 
   // audio
+  /** Short sound files of the app (the position cues). */
+  readonly sounds: Sounds
 
   // push
 

@@ -1,4 +1,5 @@
 // The facilities as a browser or the phone's web view provides them.
+import { webSounds } from './audio'
 import { DialogStore } from './dialogs'
 import { httpDownloader } from './downloader'
 import { fetchHttp, httpUploader } from './http'
@@ -93,6 +94,7 @@ export function webPlatform(options: WebOptions): Platform {
     // camera and image
 
     // audio
+    sounds: webSounds((...args) => console.log(...args)),
 
     // push
 
