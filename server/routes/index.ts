@@ -1,6 +1,8 @@
 // Every route module of the stand-in server. Each feature adds its own file here.
 import type { RouteModule } from '../app'
 import { echo } from './echo'
+// examine: task lists
+import { examineLists } from './examineLists'
 
 export const routeModules: readonly RouteModule[] = [
   echo,
@@ -11,6 +13,7 @@ export const routeModules: readonly RouteModule[] = [
   // common: pickers test page
 
   // examine: task lists
+  examineLists,
 
   // examine: task detail
 
