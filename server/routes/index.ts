@@ -1,6 +1,9 @@
 // Every route module of the stand-in server. Each feature adds its own file here.
 import type { RouteModule } from '../app'
 import { echo } from './echo'
+// examine: task lists
+import { examineLists } from './examineLists'
+// examine: task detail
 import { examineDetail } from './examineDetail'
 
 export const routeModules: readonly RouteModule[] = [
@@ -12,6 +15,7 @@ export const routeModules: readonly RouteModule[] = [
   // common: pickers test page
 
   // examine: task lists
+  examineLists,
 
   // examine: task detail
   examineDetail,

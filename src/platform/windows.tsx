@@ -26,7 +26,8 @@ export interface Win<E = Extras> {
   close(): void
 }
 
-export type ScreenComponent<E = Extras> = ComponentType<{ win: Win<E> }>
+// A plain function type: a screen of any extras fits the loader of `never` extras.
+export type ScreenComponent<E = Extras> = (props: { win: Win<E> }) => JSX.Element | null
 export type ScreenLoader = () => Promise<{ default: ScreenComponent<never> }>
 
 export interface WindowInfo {
