@@ -1,6 +1,8 @@
 // Inspection task detail: the detail rows, the position reports and the inspection upload.
 import type { RouteModule } from '../app'
-import { findTaskDetail } from '../fixtures/inspectDetails'
+import { findTaskDetail, type DetailRow } from '../fixtures/inspectDetails'
+import type { InspectTask } from '../fixtures/inspectTasks'
+import { taskLists } from './examineLists'
 import type { OpRequest } from '../router'
 import { defineSlice } from '../state'
 
@@ -39,14 +41,32 @@ function safeDecode(t: string): string | undefined {
   }
 }
 
+/** The detail rows of a to-do task, in the server's order. */
+export function todoRows(t: InspectTask): DetailRow[] {
+  return [
+    { title: '标题', value: t.title },
+    { title: '巡检编号', value: t.xunjianId },
+    { title: '巡检专业', value: t.specialType },
+    { title: '站点名称', value: t.baseName },
+    { title: '站址编号', value: t.siteCoding },
+    { title: '经度', value: t.longitude },
+    { title: '纬度', value: t.latitude },
+    { title: '创建人', value: t.createMan },
+    { title: '创建时间', value: t.buildTime },
+  ]
+}
+
 export const examineDetail: RouteModule = (router, app, ctx) => {
   // For end-to-end checks: what the server kept of the reports and uploads.
   app.get('/__standin/examine/detail', (c) => c.json(inspectDetailSlice(ctx.state)))
 
   router.op('inspectPlanController', 'getInspectDetail', (req) => {
     const r = req.record()
-    const task = findTaskDetail(str(r?.['xunjianId']), str(r?.['detailId']))
-    const list = (task?.rows ?? []).map((row) => '{title:' + quote(row.title) + ',value:' + quote(row.value) + '}').join(',')
+    const xunjianId = str(r?.['xunjianId'])
+    const detailId = str(r?.['detailId'])
+    const listed = taskLists(req.state).tasks.find((t) => t.detailId === detailId && t.xunjianId === xunjianId)
+    const rows = listed ? todoRows(listed) : (findTaskDetail(xunjianId, detailId)?.rows ?? [])
+    const list = rows.map((row) => '{title:' + quote(row.title) + ',value:' + quote(row.value) + '}').join(',')
     return '{success:true,detaillist:[' + list + ']}'
   })
 
