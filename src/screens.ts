@@ -22,6 +22,9 @@ export interface Screens {
   // common: pickers test page
 
   // examine: task lists
+  'examine/examineList': { readonly routType: import('./common/codes').SpecialtyCode }
+  'examine/examineYbYz': { readonly routType: import('./common/codes').SpecialtyCode }
+  'examine/examineYBDetail': { readonly xunjianId: string; readonly detailId: string }
 
   // examine: task detail
 
@@ -69,6 +72,9 @@ export const screens: Registry = {
   // common: pickers test page
 
   // examine: task lists
+  'examine/examineList': () => import('./examine/examineList'),
+  'examine/examineYbYz': () => import('./examine/examineYbYz'),
+  'examine/examineYBDetail': () => import('./examine/examineYBDetail'),
 
   // examine: task detail
 

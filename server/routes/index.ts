@@ -3,6 +3,10 @@ import type { RouteModule } from '../app'
 import { echo } from './echo'
 import { patrol } from './patrol'
 import { shell } from './shell'
+// examine: task lists
+import { examineLists } from './examineLists'
+// examine: task detail
+import { examineDetail } from './examineDetail'
 
 export const routeModules: readonly RouteModule[] = [
   echo,
@@ -14,8 +18,10 @@ export const routeModules: readonly RouteModule[] = [
   // common: pickers test page
 
   // examine: task lists
+  examineLists,
 
   // examine: task detail
+  examineDetail,
 
   // examine: inspection items
 

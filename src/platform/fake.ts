@@ -1,9 +1,11 @@
 // The platform for unit and screen tests: in memory, scriptable and inspectable.
 // Requests go to the stand-in server in-process (a fetch-style handler, no sockets).
+import { FakeSounds } from './audio'
 import { DialogStore } from './dialogs'
 import { httpDownloader } from './downloader'
 import { fetchHttp, httpUploader, type FetchLike } from './http'
 import { MemoryFs } from './memoryFs'
+import { fakeSql, type FakeSql } from './sqlFake'
 import type { App, Dialogs, HttpRequest, KeyValueStore, Os, PickKind, PickOption, Platform, SecureStore } from './types'
 import { Windows, type ScreenLoader } from './windows'
 
@@ -139,10 +141,12 @@ export interface FakePlatform extends Platform {
   // camera and image
 
   // audio
+  readonly sounds: FakeSounds
 
   // push
 
   // sql
+  readonly sql: FakeSql
 
   // xml
 }
@@ -193,10 +197,12 @@ export function fakePlatform(options: FakeOptions = {}): FakePlatform {
     // camera and image
 
     // audio
+    sounds: new FakeSounds(),
 
     // push
 
     // sql
+    sql: fakeSql((...args) => { logs.push([...args]) }),
 
     // xml
   }

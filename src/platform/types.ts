@@ -1,5 +1,7 @@
 // The device facilities every screen reaches through `platform`. Each has a web
 // implementation (browser and web view) and a fake for tests (see web.ts, fake.ts).
+import type { Sounds } from './audio'
+import type { Sql } from './sql'
 import type { Windows } from './windows'
 
 /** Synchronous texts that survive restarts. */
@@ -140,10 +142,14 @@ export interface Platform {
   // camera and image
 
   // audio
+  /** Short sound files of the app (the position cues). */
+  readonly sounds: Sounds
 
   // push
 
   // sql
+  /** Local SQL databases by name, version, description and size (sql.ts). */
+  readonly sql: Sql
 
   // xml
 }

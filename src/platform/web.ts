@@ -1,10 +1,12 @@
 // The facilities as a browser or the phone's web view provides them.
+import { webSounds } from './audio'
 import { DialogStore } from './dialogs'
 import { httpDownloader } from './downloader'
 import { fetchHttp, httpUploader } from './http'
 import { MemoryFs } from './memoryFs'
 import { opfsFs } from './opfs'
 import { webSecureStore } from './secure'
+import { webSql } from './sqlWeb'
 import type { App, KeyValueStore, Os, Platform } from './types'
 import { Windows, type ScreenLoader } from './windows'
 
@@ -93,10 +95,12 @@ export function webPlatform(options: WebOptions): Platform {
     // camera and image
 
     // audio
+    sounds: webSounds((...args) => console.log(...args)),
 
     // push
 
     // sql
+    sql: webSql(indexedDB, (...args) => console.log(...args)),
 
     // xml
   }
