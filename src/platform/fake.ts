@@ -6,6 +6,8 @@ import { fetchHttp, httpUploader, type FetchLike } from './http'
 import { MemoryFs } from './memoryFs'
 import type { App, Dialogs, HttpRequest, KeyValueStore, Os, PickKind, PickOption, Platform, SecureStore } from './types'
 import { Windows, type ScreenLoader } from './windows'
+import { FakeGeolocation } from './geo'
+import { FakeMap } from './map'
 
 export class FakeKv implements KeyValueStore {
   readonly data = new Map<string, string>()
@@ -135,6 +137,8 @@ export interface FakePlatform extends Platform {
   readonly logs: unknown[][]
   readonly unknownScreens: string[]
   // geolocation and map
+  readonly geo: FakeGeolocation
+  readonly map: FakeMap
 
   // camera and image
 
@@ -189,6 +193,8 @@ export function fakePlatform(options: FakeOptions = {}): FakePlatform {
     logs,
     unknownScreens,
     // geolocation and map
+    geo: new FakeGeolocation(),
+    map: new FakeMap(),
 
     // camera and image
 
