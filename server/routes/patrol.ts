@@ -59,7 +59,7 @@ function lenientText(v: unknown): string {
   if (Array.isArray(v)) return '[' + v.map(lenientText).join(',') + ']'
   if (v !== null && typeof v === 'object') return '{' + Object.entries(v).map(([k, x]) => k + ':' + lenientText(x)).join(',') + '}'
   if (typeof v === 'number' || typeof v === 'boolean' || v === null) return String(v)
-  return "'" + String(v).replace(/\\/g, '\\\\').replace(/'/g, "\\'") + "'"
+  return "'" + (typeof v === 'string' ? v : '').replace(/\\/g, '\\\\').replace(/'/g, "\\'") + "'"
 }
 
 function km(lat1: number, lng1: number, lat2: number, lng2: number): number {

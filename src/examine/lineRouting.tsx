@@ -56,7 +56,7 @@ export default function LineRouting(props: { win: PatrolWin }): JSX.Element {
 
   useEffect(() => {
     const off = run.subscribe(setView)
-    win.onClose(ports.stopSound)
+    win.onClose(() => ports.stopSound())
     const offBack = win.onBack(() => { leave(); return true })
     void (async () => {
       const connected = await platform.network.connected()

@@ -68,12 +68,12 @@ describe('plan list', () => {
     const h = setup()
     user(h)
     await openList(h)
-    await act(() => fireEvent.click(screen.getAllByRole('button', { name: /长春/ })[1] as HTMLElement))
+    await act(() => void fireEvent.click(screen.getAllByRole('button', { name: /长春/ })[1] as HTMLElement))
     expect(h.p.windows.find('examine/lineRouting')?.extras).toEqual({
       planId: 'XLXJ20261202', planName: '长春—双阳光缆线路车巡（第2次）', times: '2', startTime: '2026-12-10 08:30:00', endTime: '2026-12-20 17:30:00',
       totalCount: '3', ExamineNum: '1', ljCount: '0', NoExamineNum: '2', state: '1',
     })
-    await act(() => h.p.windows.send('refresh', 'examine/lineRoutingList'))
+    await act(() => void h.p.windows.send('refresh', 'examine/lineRoutingList'))
     await flush(10)
     expect(h.server.recorder.of('transInspectCarQuery')).toHaveLength(2)
   })
@@ -105,10 +105,10 @@ describe('point list', () => {
   it('searches with the first "#" dropped, the rest written %23, and the chosen code', async () => {
     const h = setup()
     await openPoints(h)
-    await act(() => fireEvent.click(screen.getByRole('button', { name: '搜索' })))
+    await act(() => void fireEvent.click(screen.getByRole('button', { name: '搜索' })))
     fireEvent.input(screen.getByPlaceholderText('请输入关键字'), { target: { value: 'a#b#c' } })
     fireEvent.change(screen.getByRole('combobox'), { target: { value: '3' } })
-    await act(() => fireEvent.click(screen.getByRole('button', { name: '确定' })))
+    await act(() => void fireEvent.click(screen.getByRole('button', { name: '确定' })))
     await flush(10)
     expect(h.server.recorder.of('showInspectRefine').map((r) => r.path)).toEqual([
       "/ZORV/inspectPlanController/showInspectRefine/%7B'planId':'XLXJ20261201','pointName':'ab%23c','passType':'3'%7D",
@@ -120,23 +120,23 @@ describe('point list', () => {
   it('replaces the rows with the search reply; "置空" resets without searching; a failure keeps the list', async () => {
     const h = setup()
     await openPoints(h, [{ pointName: '旧点', latitude: '1', longtidude: '2' }])
-    await act(() => fireEvent.click(screen.getByRole('button', { name: '搜索' })))
+    await act(() => void fireEvent.click(screen.getByRole('button', { name: '搜索' })))
     fireEvent.input(screen.getByPlaceholderText('请输入关键字'), { target: { value: '号杆' } })
     fireEvent.change(screen.getByRole('combobox'), { target: { value: '1' } })
-    await act(() => fireEvent.click(screen.getByRole('button', { name: '置空' })))
-    expect((screen.getByPlaceholderText('请输入关键字') as HTMLInputElement).value).toBe('')
-    expect((screen.getByRole('combobox') as HTMLSelectElement).value).toBe('0')
+    await act(() => void fireEvent.click(screen.getByRole('button', { name: '置空' })))
+    expect(screen.getByPlaceholderText<HTMLInputElement>('请输入关键字').value).toBe('')
+    expect(screen.getByRole<HTMLSelectElement>('combobox').value).toBe('0')
     expect(h.server.recorder.all).toHaveLength(0)
     fireEvent.input(screen.getByPlaceholderText('请输入关键字'), { target: { value: '号杆' } })
-    await act(() => fireEvent.click(screen.getByRole('button', { name: '确定' })))
+    await act(() => void fireEvent.click(screen.getByRole('button', { name: '确定' })))
     await flush(10)
     expect(h.server.recorder.of('showInspectRefine')[0]?.path).toContain("'passType':'9'")
     expect(document.querySelectorAll('.patrol-point')).toHaveLength(5)
     expect(screen.queryByText('旧点')).toBeNull()
 
     h.server.faults.set('showInspectRefine', { abort: true })
-    await act(() => fireEvent.click(screen.getByRole('button', { name: '搜索' })))
-    await act(() => fireEvent.click(screen.getByRole('button', { name: '确定' })))
+    await act(() => void fireEvent.click(screen.getByRole('button', { name: '搜索' })))
+    await act(() => void fireEvent.click(screen.getByRole('button', { name: '确定' })))
     await flush(10)
     expect(h.p.dialogs.texts('toast')).toEqual(['连接超时'])
     expect(document.querySelectorAll('.patrol-point')).toHaveLength(5)
