@@ -8,6 +8,8 @@ import { MemoryFs } from './memoryFs'
 import { fakeSql, type FakeSql } from './sqlFake'
 import type { App, Dialogs, HttpRequest, KeyValueStore, Os, PickKind, PickOption, Platform, SecureStore } from './types'
 import { Windows, type ScreenLoader } from './windows'
+import { FakeGeolocation } from './geo'
+import { FakeMap } from './map'
 
 export class FakeKv implements KeyValueStore {
   readonly data = new Map<string, string>()
@@ -137,6 +139,8 @@ export interface FakePlatform extends Platform {
   readonly logs: unknown[][]
   readonly unknownScreens: string[]
   // geolocation and map
+  readonly geo: FakeGeolocation
+  readonly map: FakeMap
 
   // camera and image
 
@@ -193,6 +197,8 @@ export function fakePlatform(options: FakeOptions = {}): FakePlatform {
     logs,
     unknownScreens,
     // geolocation and map
+    geo: new FakeGeolocation(),
+    map: new FakeMap(),
 
     // camera and image
 

@@ -3,6 +3,8 @@
 import type { Sounds } from './audio'
 import type { Sql } from './sql'
 import type { Windows } from './windows'
+import type { Geolocation } from './geo'
+import type { MapFacility } from './map'
 
 /** Synchronous texts that survive restarts. */
 export interface KeyValueStore {
@@ -136,6 +138,8 @@ export interface Platform {
   // Facilities added by later features go below, one line each, under their own heading.
 
   // geolocation and map
+  readonly geo: Geolocation
+  readonly map: MapFacility
 
   // camera and image
 
