@@ -1,6 +1,7 @@
 // Every window identifier, the extras it takes, and its lazily loaded screen.
 // A misspelt identifier or a missing extra fails the typecheck at every opener.
 import type { ScreenComponent, ScreenLoader } from './platform/windows'
+import type { DetailExtras } from './examine/examineDetail'
 
 type None = Record<string, never>
 
@@ -17,6 +18,7 @@ export interface Screens {
   'examine/examineYBDetail': { readonly xunjianId: string; readonly detailId: string }
 
   // examine: task detail
+  'examine/examineDetail': DetailExtras
 
   // examine: inspection items
 
@@ -57,6 +59,7 @@ export const screens: Registry = {
   'examine/examineYBDetail': () => import('./examine/examineYBDetail'),
 
   // examine: task detail
+  'examine/examineDetail': () => import('./examine/examineDetail'),
 
   // examine: inspection items
 
