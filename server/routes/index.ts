@@ -1,6 +1,7 @@
 // Every route module of the stand-in server. Each feature adds its own file here.
 import type { RouteModule } from '../app'
 import { echo } from './echo'
+import { inspectTemplate } from './inspectTemplate'
 
 export const routeModules: readonly RouteModule[] = [
   echo,
@@ -15,6 +16,7 @@ export const routeModules: readonly RouteModule[] = [
   // examine: task detail
 
   // examine: inspection items
+  inspectTemplate,
 
   // examine: snapshots
 

@@ -6,6 +6,7 @@ import { fetchHttp, httpUploader, type FetchLike } from './http'
 import { MemoryFs } from './memoryFs'
 import type { App, Dialogs, HttpRequest, KeyValueStore, Os, PickKind, PickOption, Platform, SecureStore } from './types'
 import { Windows, type ScreenLoader } from './windows'
+import { domXml } from './xml'
 
 export class FakeKv implements KeyValueStore {
   readonly data = new Map<string, string>()
@@ -199,6 +200,8 @@ export function fakePlatform(options: FakeOptions = {}): FakePlatform {
     // sql
 
     // xml
+    // the test DOM's parser and serializer, the same facility the app builds over the browser's
+    xml: domXml(new DOMParser(), new XMLSerializer()),
   }
 }
 

@@ -144,4 +144,6 @@ export interface Platform {
   // sql
 
   // xml
+  // eslint-disable-next-line @typescript-eslint/consistent-type-imports -- inline, so this table gains lines only here
+  readonly xml: import('./xml').Xml
 }

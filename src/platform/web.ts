@@ -7,6 +7,7 @@ import { opfsFs } from './opfs'
 import { webSecureStore } from './secure'
 import type { App, KeyValueStore, Os, Platform } from './types'
 import { Windows, type ScreenLoader } from './windows'
+import { domXml } from './xml'
 
 export interface WebOptions {
   readonly version: string
@@ -99,5 +100,6 @@ export function webPlatform(options: WebOptions): Platform {
     // sql
 
     // xml
+    xml: domXml(new DOMParser(), new XMLSerializer()),
   }
 }
