@@ -7,6 +7,8 @@ import { MemoryFs } from './memoryFs'
 import type { App, Dialogs, HttpRequest, KeyValueStore, Os, PickKind, PickOption, Platform, SecureStore } from './types'
 import { Windows, type ScreenLoader } from './windows'
 import { domXml } from './xml'
+import { FakeGeolocation } from './geo'
+import { FakeMap } from './map'
 
 export class FakeKv implements KeyValueStore {
   readonly data = new Map<string, string>()
@@ -136,6 +138,8 @@ export interface FakePlatform extends Platform {
   readonly logs: unknown[][]
   readonly unknownScreens: string[]
   // geolocation and map
+  readonly geo: FakeGeolocation
+  readonly map: FakeMap
 
   // camera and image
 
@@ -190,6 +194,8 @@ export function fakePlatform(options: FakeOptions = {}): FakePlatform {
     logs,
     unknownScreens,
     // geolocation and map
+    geo: new FakeGeolocation(),
+    map: new FakeMap(),
 
     // camera and image
 

@@ -8,6 +8,8 @@ import { webSecureStore } from './secure'
 import type { App, KeyValueStore, Os, Platform } from './types'
 import { Windows, type ScreenLoader } from './windows'
 import { domXml } from './xml'
+import { webGeolocation } from './geo'
+import { webMap } from './mapWeb'
 
 export interface WebOptions {
   readonly version: string
@@ -90,6 +92,8 @@ export function webPlatform(options: WebOptions): Platform {
     windows,
     log: (...args) => console.log(...args),
     // geolocation and map
+    geo: webGeolocation(typeof navigator.geolocation === 'object' ? navigator.geolocation : undefined),
+    map: webMap(localKv(), app, (...args) => console.log(...args)),
 
     // camera and image
 
