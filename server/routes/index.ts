@@ -5,6 +5,7 @@ import { echo } from './echo'
 import { examineLists } from './examineLists'
 // examine: task detail
 import { examineDetail } from './examineDetail'
+import { inspectTemplate } from './inspectTemplate'
 
 export const routeModules: readonly RouteModule[] = [
   echo,
@@ -21,6 +22,7 @@ export const routeModules: readonly RouteModule[] = [
   examineDetail,
 
   // examine: inspection items
+  inspectTemplate,
 
   // examine: snapshots
 

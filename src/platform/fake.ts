@@ -8,6 +8,7 @@ import { MemoryFs } from './memoryFs'
 import { fakeSql, type FakeSql } from './sqlFake'
 import type { App, Dialogs, HttpRequest, KeyValueStore, Os, PickKind, PickOption, Platform, SecureStore } from './types'
 import { Windows, type ScreenLoader } from './windows'
+import { domXml } from './xml'
 import { FakeGeolocation } from './geo'
 import { FakeMap } from './map'
 
@@ -211,6 +212,8 @@ export function fakePlatform(options: FakeOptions = {}): FakePlatform {
     sql: fakeSql((...args) => { logs.push([...args]) }),
 
     // xml
+    // the test DOM's parser and serializer, the same facility the app builds over the browser's
+    xml: domXml(new DOMParser(), new XMLSerializer()),
   }
 }
 

@@ -9,6 +9,7 @@ import { webSecureStore } from './secure'
 import { webSql } from './sqlWeb'
 import type { App, KeyValueStore, Os, Platform } from './types'
 import { Windows, type ScreenLoader } from './windows'
+import { domXml } from './xml'
 import { webGeolocation } from './geo'
 import { webMap } from './mapWeb'
 
@@ -107,5 +108,6 @@ export function webPlatform(options: WebOptions): Platform {
     sql: webSql(indexedDB, (...args) => console.log(...args)),
 
     // xml
+    xml: domXml(new DOMParser(), new XMLSerializer()),
   }
 }
