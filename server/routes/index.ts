@@ -3,6 +3,8 @@ import type { RouteModule } from '../app'
 import { echo } from './echo'
 // examine: task lists
 import { examineLists } from './examineLists'
+// examine: task detail
+import { examineDetail } from './examineDetail'
 
 export const routeModules: readonly RouteModule[] = [
   echo,
@@ -16,6 +18,7 @@ export const routeModules: readonly RouteModule[] = [
   examineLists,
 
   // examine: task detail
+  examineDetail,
 
   // examine: inspection items
 

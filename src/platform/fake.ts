@@ -1,5 +1,6 @@
 // The platform for unit and screen tests: in memory, scriptable and inspectable.
 // Requests go to the stand-in server in-process (a fetch-style handler, no sockets).
+import { FakeSounds } from './audio'
 import { DialogStore } from './dialogs'
 import { httpDownloader } from './downloader'
 import { fetchHttp, httpUploader, type FetchLike } from './http'
@@ -7,6 +8,8 @@ import { MemoryFs } from './memoryFs'
 import { fakeSql, type FakeSql } from './sqlFake'
 import type { App, Dialogs, HttpRequest, KeyValueStore, Os, PickKind, PickOption, Platform, SecureStore } from './types'
 import { Windows, type ScreenLoader } from './windows'
+import { FakeGeolocation } from './geo'
+import { FakeMap } from './map'
 
 export class FakeKv implements KeyValueStore {
   readonly data = new Map<string, string>()
@@ -136,10 +139,13 @@ export interface FakePlatform extends Platform {
   readonly logs: unknown[][]
   readonly unknownScreens: string[]
   // geolocation and map
+  readonly geo: FakeGeolocation
+  readonly map: FakeMap
 
   // camera and image
 
   // audio
+  readonly sounds: FakeSounds
 
   // push
 
@@ -191,10 +197,13 @@ export function fakePlatform(options: FakeOptions = {}): FakePlatform {
     logs,
     unknownScreens,
     // geolocation and map
+    geo: new FakeGeolocation(),
+    map: new FakeMap(),
 
     // camera and image
 
     // audio
+    sounds: new FakeSounds(),
 
     // push
 

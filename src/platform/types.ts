@@ -1,7 +1,10 @@
 // The device facilities every screen reaches through `platform`. Each has a web
 // implementation (browser and web view) and a fake for tests (see web.ts, fake.ts).
+import type { Sounds } from './audio'
 import type { Sql } from './sql'
 import type { Windows } from './windows'
+import type { Geolocation } from './geo'
+import type { MapFacility } from './map'
 
 /** Synchronous texts that survive restarts. */
 export interface KeyValueStore {
@@ -135,10 +138,14 @@ export interface Platform {
   // Facilities added by later features go below, one line each, under their own heading.
 
   // geolocation and map
+  readonly geo: Geolocation
+  readonly map: MapFacility
 
   // camera and image
 
   // audio
+  /** Short sound files of the app (the position cues). */
+  readonly sounds: Sounds
 
   // push
 

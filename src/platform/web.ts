@@ -1,4 +1,5 @@
 // The facilities as a browser or the phone's web view provides them.
+import { webSounds } from './audio'
 import { DialogStore } from './dialogs'
 import { httpDownloader } from './downloader'
 import { fetchHttp, httpUploader } from './http'
@@ -8,6 +9,8 @@ import { webSecureStore } from './secure'
 import { webSql } from './sqlWeb'
 import type { App, KeyValueStore, Os, Platform } from './types'
 import { Windows, type ScreenLoader } from './windows'
+import { webGeolocation } from './geo'
+import { webMap } from './mapWeb'
 
 export interface WebOptions {
   readonly version: string
@@ -90,10 +93,13 @@ export function webPlatform(options: WebOptions): Platform {
     windows,
     log: (...args) => console.log(...args),
     // geolocation and map
+    geo: webGeolocation(typeof navigator.geolocation === 'object' ? navigator.geolocation : undefined),
+    map: webMap(localKv(), app, (...args) => console.log(...args)),
 
     // camera and image
 
     // audio
+    sounds: webSounds((...args) => console.log(...args)),
 
     // push
 
