@@ -12,8 +12,9 @@ export interface Screens {
   // common: pickers test page
 
   // examine: task lists
-  'examine/examineList': { readonly routType: import('./common/codes').SpecialtyCode }
-  'examine/examineYbYz': { readonly routType: import('./common/codes').SpecialtyCode }
+  'examine/examineList': { readonly routType: string }
+  'examine/examineYbYz': { readonly routType: string }
+  'examine/examineYbWsc': { readonly routType: string }
   'examine/examineYBDetail': { readonly xunjianId: string; readonly detailId: string }
 
   // examine: task detail
@@ -54,6 +55,7 @@ export const screens: Registry = {
   // examine: task lists
   'examine/examineList': () => import('./examine/examineList'),
   'examine/examineYbYz': () => import('./examine/examineYbYz'),
+  'examine/examineYbWsc': () => import('./examine/examineYbWsc'),
   'examine/examineYBDetail': () => import('./examine/examineYBDetail'),
 
   // examine: task detail

@@ -175,7 +175,7 @@ describe('inspection to-do list', () => {
   })
 
   it('opens the two done lists from the tabs with the specialty', async () => {
-    const h = listSetup(['examine/examineYbWsc', 'examine/examineYbYz'])
+    const h = listSetup({ probes: ['examine/examineYbWsc', 'examine/examineYbYz'] })
     await openList(h, '002')
     await tap(screen.getByRole('tab', { name: '已办-未上传' }))
     await openScreen(h, 'examine/examineList', { routType: '002' })

@@ -9,6 +9,7 @@ import { lookupScreen } from '../screens'
 import './examineList'
 import './examineYbYz'
 import './examineYBDetail'
+import './examineYbWsc'
 
 export const opened: { name: string; extras: unknown }[] = []
 
@@ -18,11 +19,12 @@ function Probe(props: { win: Win }) {
 }
 
 /** Screens of other features stand in as probes that note their extras. */
-export function listSetup(probes: readonly string[] = ['examine/examineDetail', 'examine/examineYbWsc']): Harness {
+export function listSetup(opts: { readonly probes?: readonly string[]; readonly scenario?: string } = {}): Harness {
+  const probes = opts.probes ?? ['examine/examineDetail']
   opened.length = 0
   inFlight = 0
   const probe: ScreenLoader = () => Promise.resolve({ default: Probe as never })
-  const h = setup({ lookup: (n) => (probes.includes(n) ? probe : lookupScreen(n)) })
+  const h = setup({ lookup: (n) => (probes.includes(n) ? probe : lookupScreen(n)), ...(opts.scenario !== undefined && { scenario: opts.scenario }) })
   const send = h.p.http.send.bind(h.p.http)
   Object.assign(h.p.http, {
     send: async (r: Parameters<typeof send>[0]) => {
