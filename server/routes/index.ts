@@ -1,14 +1,19 @@
 // Every route module of the stand-in server. Each feature adds its own file here.
 import type { RouteModule } from '../app'
 import { echo } from './echo'
+<<<<<<< HEAD
 // examine: task lists
 import { examineLists } from './examineLists'
 // examine: task detail
 import { examineDetail } from './examineDetail'
+=======
+import { shell } from './shell'
+>>>>>>> issue-3
 
 export const routeModules: readonly RouteModule[] = [
   echo,
   // shell: login, home, menus, settings (shell screens)
+  shell,
 
   // shell: push routing
 
