@@ -7,14 +7,24 @@ type None = Record<string, never>
 
 export interface Screens {
   // shell: login, home, menus, settings (shell screens)
+  readonly login: None
+  readonly main: None
+  readonly main2: None
+  readonly main3: None
+  readonly main4: None
+  readonly mine: None
+  readonly systemSetting: None
+  // Opened by the shell by identifier before their own screens register them:
+  // formmain, infomain, hiddenmain, systemnotice/systemNotice, examine/examineList, examine/examineYbYz.
 
   // shell: push routing
 
   // common: pickers test page
 
   // examine: task lists
-  'examine/examineList': { readonly routType: import('./common/codes').SpecialtyCode }
-  'examine/examineYbYz': { readonly routType: import('./common/codes').SpecialtyCode }
+  'examine/examineList': { readonly routType: string }
+  'examine/examineYbYz': { readonly routType: string }
+  'examine/examineYbWsc': { readonly routType: string }
   'examine/examineYBDetail': { readonly xunjianId: string; readonly detailId: string }
 
   // examine: task detail
@@ -48,6 +58,13 @@ type Registry = { readonly [N in ScreenName]: () => Promise<{ default: Screen<N>
 
 export const screens: Registry = {
   // shell: login, home, menus, settings (shell screens)
+  login: () => import('./shell/login'),
+  main: () => import('./shell/main'),
+  main2: () => import('./shell/main2'),
+  main3: () => import('./shell/main3'),
+  main4: () => import('./shell/main4'),
+  mine: () => import('./shell/mine'),
+  systemSetting: () => import('./shell/systemSetting'),
 
   // shell: push routing
 
@@ -56,6 +73,7 @@ export const screens: Registry = {
   // examine: task lists
   'examine/examineList': () => import('./examine/examineList'),
   'examine/examineYbYz': () => import('./examine/examineYbYz'),
+  'examine/examineYbWsc': () => import('./examine/examineYbWsc'),
   'examine/examineYBDetail': () => import('./examine/examineYBDetail'),
 
   // examine: task detail

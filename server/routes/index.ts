@@ -6,10 +6,12 @@ import { examineLists } from './examineLists'
 // examine: task detail
 import { examineDetail } from './examineDetail'
 import { inspectTemplate } from './inspectTemplate'
+import { shell } from './shell'
 
 export const routeModules: readonly RouteModule[] = [
   echo,
   // shell: login, home, menus, settings (shell screens)
+  shell,
 
   // shell: push routing
 
