@@ -1,6 +1,7 @@
 // Every route module of the stand-in server. Each feature adds its own file here.
 import type { RouteModule } from '../app'
 import { echo } from './echo'
+import { snapshots } from './snapshots'
 
 export const routeModules: readonly RouteModule[] = [
   echo,
@@ -17,6 +18,7 @@ export const routeModules: readonly RouteModule[] = [
   // examine: inspection items
 
   // examine: snapshots
+  snapshots,
 
   // examine: line patrol
 
