@@ -59,14 +59,11 @@ export function SnapshotQueue(props: SnapshotQueueProps): JSX.Element {
   }
 
   async function take(): Promise<void> {
+    // No busy flag here: a camera that never reports back must not lock the button; the
+    // stamping's modal indicator keeps the other buttons away meanwhile.
     if (!latest.current.ready || busy.current) return
-    busy.current = true
-    try {
-      const r = await takePhoto(keys, win.extras.citSub)
-      if (r.ok && !win.closed) setRows((rs) => [...rs, r.entry])
-    } finally {
-      busy.current = false
-    }
+    const r = await takePhoto(keys, win.extras.citSub)
+    if (r.ok && !win.closed) setRows((rs) => [...rs, r.entry])
   }
 
   async function submit(): Promise<void> {
