@@ -7,6 +7,7 @@ import { examineLists } from './examineLists'
 import { examineDetail } from './examineDetail'
 import { inspectTemplate } from './inspectTemplate'
 import { shell } from './shell'
+import { snapshots } from './snapshots'
 
 export const routeModules: readonly RouteModule[] = [
   echo,
@@ -27,6 +28,7 @@ export const routeModules: readonly RouteModule[] = [
   inspectTemplate,
 
   // examine: snapshots
+  snapshots,
 
   // examine: line patrol
 

@@ -3,6 +3,8 @@
 import { FakeSounds } from './audio'
 import { DialogStore } from './dialogs'
 import { httpDownloader } from './downloader'
+import { FakeCamera } from './fakeCamera'
+import { FakeImage } from './fakeImage'
 import { fetchHttp, httpUploader, type FetchLike } from './http'
 import { MemoryFs } from './memoryFs'
 import { fakeSql, type FakeSql } from './sqlFake'
@@ -144,6 +146,8 @@ export interface FakePlatform extends Platform {
   readonly map: FakeMap
 
   // camera and image
+  readonly camera: FakeCamera
+  readonly image: FakeImage
 
   // audio
   readonly sounds: FakeSounds
@@ -202,6 +206,8 @@ export function fakePlatform(options: FakeOptions = {}): FakePlatform {
     map: new FakeMap(),
 
     // camera and image
+    camera: new FakeCamera(fs),
+    image: new FakeImage(fs),
 
     // audio
     sounds: new FakeSounds(),
