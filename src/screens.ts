@@ -2,6 +2,7 @@
 // A misspelt identifier or a missing extra fails the typecheck at every opener.
 import type { ScreenComponent, ScreenLoader } from './platform/windows'
 import type { PatrolPlan, PatrolPoint } from './examine/linePatrol'
+import type { DetailExtras } from './examine/examineDetail'
 
 type None = Record<string, never>
 
@@ -22,15 +23,23 @@ export interface Screens {
   // common: pickers test page
 
   // examine: task lists
-  'examine/examineList': { readonly routType: import('./common/codes').SpecialtyCode }
-  'examine/examineYbYz': { readonly routType: import('./common/codes').SpecialtyCode }
+  'examine/examineList': { readonly routType: string }
+  'examine/examineYbYz': { readonly routType: string }
+  'examine/examineYbWsc': { readonly routType: string }
   'examine/examineYBDetail': { readonly xunjianId: string; readonly detailId: string }
 
   // examine: task detail
+  'examine/examineDetail': DetailExtras
 
   // examine: inspection items
 
   // examine: snapshots
+  /** Photos of one check item, opened by its photo button; the two tabs get the same extras. */
+  'examine/imgListmain': { readonly inspectPlanDetailId: string; readonly xunjianId: string; readonly detailId: string; readonly type: string; readonly citSub?: string | undefined }
+  'examine/unUploadImg': { readonly inspectPlanDetailId: string; readonly xunjianId: string; readonly detailId: string; readonly type: string; readonly citSub?: string | undefined }
+  'examine/yetUploadImg': { readonly inspectPlanDetailId: string; readonly xunjianId: string; readonly detailId: string; readonly type: string; readonly citSub?: string | undefined }
+  /** The stand-alone Snapshot page: the task detail passes no check item id and no site name. */
+  'examine/uploadImg': { readonly inspectPlanDetailId?: string | undefined; readonly xunjianId: string; readonly detailId: string; readonly type: string; readonly citSub?: string | undefined }
 
   // examine: line patrol
   'examine/lineRoutingList': None
@@ -74,13 +83,19 @@ export const screens: Registry = {
   // examine: task lists
   'examine/examineList': () => import('./examine/examineList'),
   'examine/examineYbYz': () => import('./examine/examineYbYz'),
+  'examine/examineYbWsc': () => import('./examine/examineYbWsc'),
   'examine/examineYBDetail': () => import('./examine/examineYBDetail'),
 
   // examine: task detail
+  'examine/examineDetail': () => import('./examine/examineDetail'),
 
   // examine: inspection items
 
   // examine: snapshots
+  'examine/imgListmain': () => import('./examine/imgListmain'),
+  'examine/unUploadImg': () => import('./examine/unUploadImg'),
+  'examine/yetUploadImg': () => import('./examine/yetUploadImg'),
+  'examine/uploadImg': () => import('./examine/uploadImg'),
 
   // examine: line patrol
   'examine/lineRoutingList': () => import('./examine/lineRoutingList'),

@@ -44,7 +44,7 @@ export class HomePage {
 export class MenuPage {
   readonly root: Locator
   constructor(page: Page, name: 'main2' | 'main3' | 'main4') { this.root = topWindow(page, name) }
-  rows(): Locator { return this.root.locator('.menu-row') }
+  rows(): Locator { return this.root.locator('.menu-row .row-title') }
   async back(): Promise<void> { await this.root.getByRole('button', { name: '返回' }).click() }
 }
 

@@ -2,11 +2,13 @@
 import type { RouteModule } from '../app'
 import { echo } from './echo'
 import { patrol } from './patrol'
-import { shell } from './shell'
 // examine: task lists
 import { examineLists } from './examineLists'
 // examine: task detail
 import { examineDetail } from './examineDetail'
+import { inspectTemplate } from './inspectTemplate'
+import { shell } from './shell'
+import { snapshots } from './snapshots'
 
 export const routeModules: readonly RouteModule[] = [
   echo,
@@ -24,8 +26,10 @@ export const routeModules: readonly RouteModule[] = [
   examineDetail,
 
   // examine: inspection items
+  inspectTemplate,
 
   // examine: snapshots
+  snapshots,
 
   // examine: line patrol
   patrol,

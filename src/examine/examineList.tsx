@@ -69,8 +69,7 @@ export default function ExamineList(props: { win: Win<ExtrasOf<'examine/examineL
   const selectTab = (t: Tab): void => {
     if (!ready) return
     if (t === 'todo') startWith(EMPTY_FILTER)
-    // The done-not-uploaded list registers with the stage store; opened by name until then.
-    else if (t === 'wsc') platform.windows.open('examine/examineYbWsc', { routType })
+    else if (t === 'wsc') openWindow('examine/examineYbWsc', { routType })
     else openWindow('examine/examineYbYz', { routType })
   }
 

@@ -1,19 +1,43 @@
 import { describe, expect, it, vi } from 'vitest'
 import { flush, setup } from '../../test/harness'
 import { inspectDetailSlice, REFUSE_REASON, REFUSE_UPLOAD } from '../../server/routes/examineDetail'
-import { DETAIL_UPLOAD, LIST_UPLOAD, NO_TEMPLATE, UPLOAD_ACCEPTED, UPLOAD_FAILED, UPLOAD_QUESTION, refused, templateAddressKey, templateFile, uploadInspection, type UploadRun, type UploadStore } from './inspectUpload'
+import type { SqlDatabase, SqlTransaction } from '../platform/sql'
+import { DETAIL_UPLOAD, LIST_UPLOAD, NO_TEMPLATE, UPLOAD_ACCEPTED, UPLOAD_FAILED, UPLOAD_QUESTION, refused, templateAddressKey, templateFile, uploadInspection, type UploadRun } from './inspectUpload'
+import { NO_RECORD, websqlCreatTable, websqlInqueryXunjianInfoState, websqlInsterXunjianInfoJD, websqlOpenDB, websqlUpdateXunjianInfoKS, websqlUpdateXunjianInfoWC } from './websql'
 
 const SUBMIT =
   "{xunjianId:'XJ202612001',detailId:'42',executeManName:'10021',detail:[{statflag:'接受任务',dealTime:'2026-12-05 09:00:00'},{longitudef:'125.332100',latitudef:'43.916343',statflag:'开始巡检',dealTime:'2026-12-05 09:05:00'},{longitudef:'125.332100',latitudef:'43.916343',statflag:'完成巡检',dealTime:'2026-12-05 09:40:00'}]}"
 const XML = '<template><group><groupitem subject="机房环境"/></group></template>'
 
-function fakeStore(opts: { record?: boolean; deleteOk?: boolean } = {}): UploadStore & { removed: number } {
-  const store = {
-    removed: 0,
-    submitString: (_x: string, _d: string, done: (s: string) => void) => { if (opts.record ?? true) queueMicrotask(() => done(SUBMIT)) },
-    remove: (_x: string, _d: string, done: (ok: boolean) => void) => { store.removed++; queueMicrotask(() => done(opts.deleteOk ?? true)) },
+/** A stage store holding one finished record of task 42 (unless told otherwise). */
+async function stageDb(opts: { record?: boolean; deleteFails?: boolean } = {}): Promise<SqlDatabase & { deletes: number }> {
+  const real = websqlOpenDB()
+  await websqlCreatTable(real, 'xunjianInfo')
+  if (opts.record ?? true) {
+    await websqlInsterXunjianInfoJD(real, 'xunjianInfo', 'XJ202612001', '42', '月度巡检', '001', '人民大街基站', '刘建国', '2026-12-01 08:30:00', '接受任务', '2026-12-05 09:00:00', '接受任务', 'zhangwei')
+    await websqlUpdateXunjianInfoKS(real, 'xunjianInfo', 'XJ202612001', '42', '2026-12-05 09:05:00', '125.332100', '43.916343', '开始巡检', '开始巡检', 'zhangwei')
+    await websqlUpdateXunjianInfoWC(real, 'xunjianInfo', 'XJ202612001', '42', '2026-12-05 09:40:00', '125.332100', '43.916343', '完成巡检', '完成巡检', 'zhangwei')
   }
-  return store
+  const db = {
+    name: real.name, version: real.version, description: real.description, size: real.size,
+    deletes: 0,
+    transaction<T>(work: (tx: SqlTransaction) => Promise<T>): Promise<T> {
+      return real.transaction((tx) => work({
+        execute: (statement, params) => {
+          if (statement.startsWith('DELETE')) {
+            db.deletes++
+            if (opts.deleteFails) return Promise.reject(new Error('disk full'))
+          }
+          return tx.execute(statement, params)
+        },
+      }))
+    },
+  }
+  return db
+}
+
+async function stillThere(): Promise<boolean> {
+  return (await websqlInqueryXunjianInfoState(websqlOpenDB(), 'xunjianInfo', 'XJ202612001', '42')) !== NO_RECORD
 }
 
 const win = { closed: false }
@@ -27,14 +51,14 @@ async function prepared(scenario?: string) {
   return h
 }
 
-function run(store: UploadStore, extra: Partial<UploadRun> = {}): UploadRun {
-  return { form: DETAIL_UPLOAD, store, xunjianId: 'XJ202612001', detailId: '42', ...extra }
+function run(db: SqlDatabase, extra: Partial<UploadRun> = {}): UploadRun {
+  return { form: DETAIL_UPLOAD, db, xunjianId: 'XJ202612001', detailId: '42', ...extra }
 }
 
 describe('inspection upload', () => {
   it('sends nothing and asks nothing when the task has no record', async () => {
     const h = await prepared()
-    void uploadInspection(win, run(fakeStore({ record: false })))
+    void uploadInspection(win, run(await stageDb({ record: false })))
     await flush()
     expect(h.p.dialogs.shown).toEqual([])
     expect(h.server.recorder.of('doInspectPlan')).toHaveLength(0)
@@ -44,8 +68,8 @@ describe('inspection upload', () => {
     const h = await prepared()
     const declined = vi.fn()
     h.p.dialogs.answers.push(0, undefined)
-    expect(await uploadInspection(win, run(fakeStore(), { onDeclined: declined }))).toBe('declined')
-    expect(await uploadInspection(win, run(fakeStore(), { onDeclined: declined }))).toBe('dismissed')
+    expect(await uploadInspection(win, run(await stageDb(), { onDeclined: declined }))).toBe('declined')
+    expect(await uploadInspection(win, run(await stageDb(), { onDeclined: declined }))).toBe('dismissed')
     expect(declined).toHaveBeenCalledTimes(1)
     expect(h.p.dialogs.shown).toEqual([
       { kind: 'confirm', text: UPLOAD_QUESTION, title: '系统提示', buttons: ['否', '是'] },
@@ -57,11 +81,11 @@ describe('inspection upload', () => {
   it('detail form: sends the parts in order, submitData URI-encoded once, and removes file and key after the delete', async () => {
     const h = await prepared()
     h.p.kv.set('user_uuid', 'a1b2c3')
-    const store = fakeStore()
+    const db = await stageDb()
     const accepted = vi.fn()
     h.p.dialogs.answers.push(1)
     h.p.dialogs.holdAlerts = true
-    const done = uploadInspection(win, run(store, { onAccepted: accepted }))
+    const done = uploadInspection(win, run(db, { onAccepted: accepted }))
     await flush(20)
     const rec = h.server.recorder.of('doInspectPlan')
     expect(rec).toHaveLength(1)
@@ -78,7 +102,8 @@ describe('inspection upload', () => {
     expect(h.p.dialogs.waitingText).toBeUndefined()
     expect(h.p.dialogs.alerts()).toEqual([{ text: UPLOAD_ACCEPTED, title: '友好提醒' }])
     // File and key go at once, the return waits for the alert.
-    expect(store.removed).toBe(1)
+    expect(db.deletes).toBe(1)
+    expect(await stillThere()).toBe(false)
     expect(h.p.kv.get(templateAddressKey('42'))).toBeUndefined()
     expect(await h.p.fs.exists(templateFile('42'))).toBe(false)
     expect(accepted).not.toHaveBeenCalled()
@@ -90,7 +115,7 @@ describe('inspection upload', () => {
   it('sends uuid empty while no login has stored one', async () => {
     const h = await prepared()
     h.p.dialogs.answers.push(1)
-    await uploadInspection(win, run(fakeStore()))
+    await uploadInspection(win, run(await stageDb()))
     // Checked as the HTTP client sent it: the test DOM's multipart reader drops empty parts.
     const body = h.p.requests.find((r) => r.url.endsWith('/doInspectPlan/'))?.body
     const parts = body?.kind === 'multipart' ? body.parts : []
@@ -106,8 +131,9 @@ describe('inspection upload', () => {
   it('keeps file and key when the record could not be deleted', async () => {
     const h = await prepared()
     h.p.dialogs.answers.push(1)
-    expect(await uploadInspection(win, run(fakeStore({ deleteOk: false })))).toBe('accepted')
+    expect(await uploadInspection(win, run(await stageDb({ deleteFails: true })))).toBe('accepted')
     await flush()
+    expect(await stillThere()).toBe(true)
     expect(h.p.kv.get(templateAddressKey('42'))).toBe(templateFile('42'))
     expect(await h.p.fs.exists(templateFile('42'))).toBe(true)
   })
@@ -117,7 +143,7 @@ describe('inspection upload', () => {
     const accepted = vi.fn()
     h.p.dialogs.answers.push(1)
     h.p.dialogs.holdAlerts = true
-    const done = uploadInspection(win, run(fakeStore(), { form: LIST_UPLOAD, onAccepted: accepted }))
+    const done = uploadInspection(win, run(await stageDb(), { form: LIST_UPLOAD, onAccepted: accepted }))
     await flush(20)
     expect(h.server.recorder.of('doInspectPlan')[0]?.parts.map((p) => p.name)).toEqual(['submitData', 'attach'])
     expect(h.p.dialogs.alerts()).toEqual([{ text: UPLOAD_ACCEPTED, title: '系统提示' }])
@@ -134,18 +160,19 @@ describe('inspection upload', () => {
   ])('a refusal by %s alerts the reason titled 警告 and removes nothing', async (_t, body, reason) => {
     const h = await prepared()
     h.server.faults.set('doInspectPlan', { status: 200, body })
-    const store = fakeStore()
+    const db = await stageDb()
     h.p.dialogs.answers.push(1)
-    expect(await uploadInspection(win, run(store))).toBe('refused')
+    expect(await uploadInspection(win, run(db))).toBe('refused')
     expect(h.p.dialogs.alerts()).toEqual([{ text: reason, title: '警告' }])
-    expect(store.removed).toBe(0)
+    expect(db.deletes).toBe(0)
+    expect(await stillThere()).toBe(true)
     expect(h.p.kv.get(templateAddressKey('42'))).toBe(templateFile('42'))
   })
 
   it('the refusing scenario sends its reason', async () => {
     const h = await prepared(REFUSE_UPLOAD)
     h.p.dialogs.answers.push(1)
-    expect(await uploadInspection(win, run(fakeStore()))).toBe('refused')
+    expect(await uploadInspection(win, run(await stageDb()))).toBe('refused')
     expect(h.p.dialogs.alerts()).toEqual([{ text: REFUSE_REASON, title: '警告' }])
   })
 
@@ -155,25 +182,27 @@ describe('inspection upload', () => {
   ])('%s form: a status other than 200 alerts the failure even with an accepting body', async (_t, form, title) => {
     const h = await prepared()
     h.server.faults.set('doInspectPlan', { status: 500, body: "{success:'true'}" })
-    const store = fakeStore()
+    const db = await stageDb()
     h.p.dialogs.answers.push(1)
-    expect(await uploadInspection(win, run(store, { form }))).toBe('failed')
+    expect(await uploadInspection(win, run(db, { form }))).toBe('failed')
     expect(h.p.dialogs.alerts()).toEqual([{ text: UPLOAD_FAILED, title }])
-    expect(store.removed).toBe(0)
+    expect(db.deletes).toBe(0)
+    expect(await stillThere()).toBe(true)
   })
 
   it('a dropped connection is a failure; an unreadable reply shows nothing and keeps everything', async () => {
     const h = await prepared()
     h.server.faults.set('doInspectPlan', { abort: true, times: 1 })
     h.p.dialogs.answers.push(1, 1)
-    expect(await uploadInspection(win, run(fakeStore()))).toBe('failed')
+    expect(await uploadInspection(win, run(await stageDb()))).toBe('failed')
     h.p.dialogs.clear()
     h.server.faults.set('doInspectPlan', { status: 200, body: 'alert(1)' })
-    const store = fakeStore()
-    expect(await uploadInspection(win, run(store))).toBe('unreadable')
+    const db = await stageDb()
+    expect(await uploadInspection(win, run(db))).toBe('unreadable')
     expect(h.p.dialogs.alerts()).toEqual([])
     expect(h.p.dialogs.waitingText).toBeUndefined()
-    expect(store.removed).toBe(0)
+    expect(db.deletes).toBe(0)
+    expect(await stillThere()).toBe(true)
   })
 
   it.each([
@@ -183,7 +212,7 @@ describe('inspection upload', () => {
     const h = await prepared()
     spoil(h)
     h.p.dialogs.answers.push(1)
-    expect(await uploadInspection(win, run(fakeStore()))).toBe('noTemplate')
+    expect(await uploadInspection(win, run(await stageDb()))).toBe('noTemplate')
     expect(h.p.dialogs.alerts()).toEqual([{ text: NO_TEMPLATE, title: '系统提示' }])
     expect(h.server.recorder.of('doInspectPlan')).toHaveLength(0)
   })

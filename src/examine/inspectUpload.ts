@@ -5,8 +5,11 @@ import { KEYS } from '../common/keys'
 import { asObj, text, textOr } from '../common/read'
 import { call, operation, readLenient, type ObjectText } from '../common/request'
 import { platform } from '../platform'
+import type { SqlDatabase } from '../platform/sql'
 import type { UploadPart } from '../platform/types'
 import type { Win } from '../platform/windows'
+import { templateAddressKey, templateFile } from './templateStore'
+import { NO_RECORD, XUNJIAN_TABLE, websqlDeleteXunjianInfoById, websqlInqueryXunjianInfoById } from './websql'
 
 export const doInspectPlan = operation({
   controller: 'inspectPlanController',
@@ -37,17 +40,10 @@ export const DETAIL_UPLOAD: UploadForm = { identityParts: true, acceptedTitle: '
 /** The done-not-uploaded list, from a tap on a finished record. */
 export const LIST_UPLOAD: UploadForm = { identityParts: false, acceptedTitle: '系统提示', failedTitle: '系统提示', acceptedAfterAlert: false }
 
-/** What the upload needs of the stage store, in its own callback style. */
-export interface UploadStore {
-  /** Hands over the record's submit string once; stays silent when the task has no record. */
-  submitString(xunjianId: string, detailId: string, done: (submit: string) => void): void
-  /** Deletes the task's records; the flag tells whether the delete succeeded. */
-  remove(xunjianId: string, detailId: string, done: (ok: boolean) => void): void
-}
-
 export interface UploadRun {
   readonly form: UploadForm
-  readonly store: UploadStore
+  /** The screen's handle on the stage store. */
+  readonly db: SqlDatabase
   readonly xunjianId: string
   readonly detailId: string
   /** "否" on the question (the detail goes back to its opener). */
@@ -58,8 +54,7 @@ export interface UploadRun {
 
 export type UploadOutcome = 'nothing' | 'declined' | 'dismissed' | 'noTemplate' | 'accepted' | 'refused' | 'failed' | 'unreadable'
 
-export const templateAddressKey = (detailId: string): string => 'xmlStrURL' + detailId
-export const templateFile = (detailId: string): string => '_doc/xmlDocStr' + detailId + '.xml'
+export { templateAddressKey, templateFile }
 
 /** A refusal is `success` false, as a boolean or as the text in any letter case. */
 export function refused(reply: unknown): boolean {
@@ -73,18 +68,14 @@ function baseName(address: string): string {
 
 /**
  * Asks, then uploads one finished inspection. Resolves with what happened, once the user has
- * seen its message. Record, file and key stay on every outcome but an accepted one, and even
- * then the file and key go only after the record's delete has reported success.
+ * seen its message; without a record nothing is asked. Record, file and key stay on every
+ * outcome but an accepted one, and even then the file and key go only after the record's
+ * delete has reported success.
  */
-export function uploadInspection(win: Pick<Win, 'closed'>, run: UploadRun): Promise<UploadOutcome> {
-  return new Promise<UploadOutcome>((resolve) => {
-    let answered = false
-    run.store.submitString(run.xunjianId, run.detailId, (submit) => {
-      if (answered) return
-      answered = true
-      void ask(win, run, submit).then(resolve)
-    })
-  })
+export async function uploadInspection(win: Pick<Win, 'closed'>, run: UploadRun): Promise<UploadOutcome> {
+  const submit = await websqlInqueryXunjianInfoById(run.db, XUNJIAN_TABLE, run.xunjianId, run.detailId)
+  if (submit === NO_RECORD || win.closed) return 'nothing'
+  return ask(win, run, submit)
 }
 
 async function ask(win: Pick<Win, 'closed'>, run: UploadRun, submit: string): Promise<UploadOutcome> {
@@ -131,13 +122,14 @@ async function send(win: Pick<Win, 'closed'>, run: UploadRun, submit: string): P
     await platform.dialogs.alert(text(asObj(reply.value), 'reason') ?? '', '警告')
     return 'refused'
   }
-  run.store.remove(run.xunjianId, run.detailId, (ok) => {
-    if (!ok) {
+  void websqlDeleteXunjianInfoById(run.db, XUNJIAN_TABLE, run.xunjianId, run.detailId).then(async (deleted) => {
+    // Without the record's delete the file and key stay, so the upload can be made again.
+    if (!deleted) {
       platform.log('inspection upload: record not deleted, file and key kept', run.detailId)
       return
     }
-    void platform.fs.remove(templateFile(run.detailId))
     platform.kv.remove(templateAddressKey(run.detailId))
+    await platform.fs.remove(templateFile(run.detailId))
   })
   const shown = platform.dialogs.alert(UPLOAD_ACCEPTED, run.form.acceptedTitle)
   if (!run.form.acceptedAfterAlert) run.onAccepted?.()

@@ -12,22 +12,24 @@ export function LoginPicture(): JSX.Element {
         </linearGradient>
       </defs>
       <rect width="360" height="200" fill="url(#lp-sky)" />
-      <circle cx="292" cy="54" r="22" fill="#ffd54f" opacity=".85" />
+      <circle cx="326" cy="36" r="16" fill="#ffd54f" opacity=".85" />
       <g fill="#1e5fae" opacity=".75">
         <rect x="0" y="140" width="34" height="60" /><rect x="30" y="120" width="26" height="80" /><rect x="52" y="150" width="40" height="50" />
         <rect x="210" y="128" width="30" height="72" /><rect x="236" y="146" width="44" height="54" /><rect x="276" y="116" width="28" height="84" />
         <rect x="300" y="138" width="60" height="62" />
       </g>
-      <g stroke="#fff" stroke-width="3" fill="none" stroke-linecap="round" stroke-linejoin="round">
-        <path d="M150 196 172 70 194 196" />
-        <path d="M158 150h28M162 124h20M166 98h12M155 172h34" />
-        <path d="M172 70v-12" />
+      <g transform="translate(96 0)">
+        <g stroke="#fff" stroke-width="3" fill="none" stroke-linecap="round" stroke-linejoin="round">
+          <path d="M150 196 172 70 194 196" />
+          <path d="M158 150h28M162 124h20M166 98h12M155 172h34" />
+          <path d="M172 70v-12" />
+        </g>
+        <g stroke="#fff" stroke-width="2.4" fill="none" stroke-linecap="round" opacity=".9">
+          <path d="M152 48a28 28 0 0 0 0 30M192 48a28 28 0 0 1 0 30" />
+          <path d="M140 38a44 44 0 0 0 0 50M204 38a44 44 0 0 1 0 50" opacity=".6" />
+        </g>
+        <circle cx="172" cy="56" r="5" fill="#fff" />
       </g>
-      <g stroke="#fff" stroke-width="2.4" fill="none" stroke-linecap="round" opacity=".9">
-        <path d="M152 48a28 28 0 0 0 0 30M192 48a28 28 0 0 1 0 30" />
-        <path d="M140 38a44 44 0 0 0 0 50M204 38a44 44 0 0 1 0 50" opacity=".6" />
-      </g>
-      <circle cx="172" cy="56" r="5" fill="#fff" />
       <text x="24" y="56" fill="#fff" font-size="24" font-weight="700">代维管理</text>
       <text x="24" y="80" fill="#e3f2fd" font-size="12">通信网络代维 · 现场作业平台</text>
     </svg>

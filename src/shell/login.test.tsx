@@ -150,6 +150,16 @@ describe('login', () => {
     expect(h.p.kv.get('userid')).toBe('10021')
   })
 
+  it('a failing secure store does not stop the login', async () => {
+    const h = setup()
+    h.p.secure.set = () => Promise.reject(new Error('keystore locked'))
+    await openLogin(h)
+    type('请输入账号', 'lina')
+    type('请输入密码', 'Ln#8831')
+    await tapLogin()
+    expect(h.p.kv.get('userid')).toBe('10022')
+  })
+
   it('fills the remembered account and password when the screen opens', async () => {
     const h = setup()
     h.p.kv.set('username', 'lina')

@@ -62,13 +62,13 @@ export type LoginOutcome = 'empty' | 'refused' | 'network' | 'success'
 export async function login(win: Caller, typedAccount: string, password: string, remember: boolean): Promise<LoginOutcome> {
   const account = typedAccount.trim()
   const kv = platform.kv
-  if (remember) {
-    kv.set(KEYS.username, account)
-    if (password === '') await platform.secure.remove(PWD)
-    else await platform.secure.set(PWD, password)
-  } else {
-    kv.set(KEYS.username, '')
-    await platform.secure.remove(PWD)
+  kv.set(KEYS.username, remember ? account : '')
+  try {
+    if (remember && password !== '') await platform.secure.set(PWD, password)
+    else await platform.secure.remove(PWD)
+  } catch {
+    // A secure store that fails only loses the remembering, never the login.
+    platform.log('secure store unavailable')
   }
   if (account === '' || password === '') {
     void platform.dialogs.alert('用户名或者密码不能为空', SYSTEM_TITLE)
