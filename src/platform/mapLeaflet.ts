@@ -27,6 +27,10 @@ export function leafletEngine(container: HTMLElement, model: MapModel): MapEngin
     center: ll(model.center),
     zoom: model.zoom,
   })
+  // The paper's grid lies in a pane of the map so that it moves under the finger with the overlays.
+  const paper = document.createElement('div')
+  paper.className = 'map-paper'
+  map.createPane('paper').append(paper)
   const note = document.createElement('div')
   note.className = 'map-offline-note'
   note.textContent = '离线地图'
@@ -122,7 +126,7 @@ export function leafletEngine(container: HTMLElement, model: MapModel): MapEngin
       popup = undefined
       old?.remove()
       const el = infoElement(content, () => model.closeInfoWindow())
-      const next = L.popup({ closeButton: true, autoPan: true, maxWidth: 280 }).setLatLng(ll(at)).setContent(el)
+      const next = L.popup({ closeButton: true, autoPan: true, autoPanPadding: [12, 12], maxWidth: 280 }).setLatLng(ll(at)).setContent(el)
       popup = next
       next.openOn(map)
       model.engineInfoOpened()
