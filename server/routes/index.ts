@@ -1,14 +1,11 @@
 // Every route module of the stand-in server. Each feature adds its own file here.
 import type { RouteModule } from '../app'
 import { echo } from './echo'
-<<<<<<< HEAD
+import { shell } from './shell'
 // examine: task lists
 import { examineLists } from './examineLists'
 // examine: task detail
 import { examineDetail } from './examineDetail'
-=======
-import { shell } from './shell'
->>>>>>> issue-3
 
 export const routeModules: readonly RouteModule[] = [
   echo,
