@@ -47,6 +47,9 @@ export interface Screens {
   'examine/lineRoutingRefineList': { readonly rootList?: readonly PatrolPoint[]; readonly planId: string }
 
   // examine: maps
+  /** `pointList`: the stored track, object texts with `long` and `latit` (WGS-84); `currentStatus` 1 while a run lasts. */
+  'examine/lineRoutingMap': { readonly planId: string; readonly pointList: readonly string[]; readonly currentStatus: number }
+  'examine/lineRoutingFjMap': None
 
   // gongdan
 
@@ -103,6 +106,8 @@ export const screens: Registry = {
   'examine/lineRoutingRefineList': () => import('./examine/lineRoutingRefineList'),
 
   // examine: maps
+  'examine/lineRoutingMap': () => import('./examine/lineRoutingMap'),
+  'examine/lineRoutingFjMap': () => import('./examine/lineRoutingFjMap'),
 
   // gongdan
 

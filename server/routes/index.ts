@@ -2,6 +2,8 @@
 import type { RouteModule } from '../app'
 import { echo } from './echo'
 import { patrol } from './patrol'
+// examine: maps
+import { nearby } from './nearby'
 // examine: task lists
 import { examineLists } from './examineLists'
 // examine: task detail
@@ -35,6 +37,7 @@ export const routeModules: readonly RouteModule[] = [
   patrol,
 
   // examine: maps
+  nearby,
 
   // gongdan
 
