@@ -94,13 +94,18 @@ const ICON_FILES: Readonly<Record<string, string>> = { '001': 'jz.png', '002': '
 
 /** The map icon of a specialty: other codes are drawn as a line. */
 export function taskMapIcon(specialType: string): MapIcon {
-  return mapIcon(ICON_FILES[specialType] ?? 'xl.png')
+  return mapIcon(iconFile(specialType) ?? 'xl.png')
 }
 
 /** The table icon of a specialty; other codes get none. */
 export function taskTableIcon(specialType: string): string | undefined {
-  const file = Object.hasOwn(ICON_FILES, specialType) ? ICON_FILES[specialType] : undefined
+  const file = iconFile(specialType)
   return file && 'images/' + file
+}
+
+// Own keys only: a code like "constructor" must not find the object's prototype.
+function iconFile(specialType: string): string | undefined {
+  return Object.hasOwn(ICON_FILES, specialType) ? ICON_FILES[specialType] : undefined
 }
 
 /** Names longer than 7 characters (16-bit units) keep their first 6 and "...". */
