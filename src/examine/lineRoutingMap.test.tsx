@@ -138,6 +138,17 @@ describe('patrol map', () => {
     expect(cars(m)).toHaveLength(2)
   })
 
+  it('during a run the watch\'s first fix draws the map when the one-shot fix waits or fails', async () => {
+    const h = await openMap({ points: three, currentStatus: 1, fix: 'fail' })
+    expect(h.p.dialogs.texts('toast')).toEqual(['请求超时'])
+    expect(h.p.map.views).toHaveLength(0)
+    await act(() => h.p.geo.fix(ME_GCJ[0], ME_GCJ[1]))
+    expect(h.p.map.views).toHaveLength(1)
+    expect(mapOf(h).center).toEqual(meBd())
+    await act(() => h.p.geo.fix(125.36, 43.896))
+    expect(h.p.map.views).toHaveLength(1)
+  })
+
   it('a watch error plays the lost sound and toasts "连接超时"; leaving stops the sound', async () => {
     const h = await openMap({ points: three, currentStatus: 1 })
     await act(() => h.p.geo.fail(2))

@@ -25,6 +25,8 @@ export class PatrolMap {
   /** BD-09, from the first fix and then every fix of the watch. */
   private me: MapPoint | undefined
   private readonly live: MapPoint[] = []
+  /** The plan's points once the server gave them. */
+  private points: readonly PatrolPoint[] | undefined
   private readonly sound: ScreenSound
   private stopTimer: () => void = () => undefined
 
@@ -52,10 +54,13 @@ export class PatrolMap {
       platform.dialogs.toast('连接超时')
       return
     }
-    const points = readPointRows(r.value)
+    this.points = readPointRows(r.value)
+    // During a run the watch may know the position first (a one-shot fix can wait behind a
+    // running watch): the map is drawn on whichever position comes first.
+    this.drawOnce()
     currentPosition(this.win, (bd09) => {
       this.me = { lng: bd09[0], lat: bd09[1] }
-      this.draw(points)
+      this.drawOnce()
     })
   }
 
@@ -73,6 +78,7 @@ export class PatrolMap {
         if (this.win.closed) return
         const [lng, lat] = toBd09(fix)
         this.me = { lng, lat }
+        this.drawOnce()
       },
       () => {
         if (this.win.closed) return
@@ -83,10 +89,13 @@ export class PatrolMap {
     ownWatch(this.win, handle)
   }
 
-  private draw(points: readonly PatrolPoint[]): void {
+  private drawOnce(): void {
+    if (!this.map && this.points && this.me) this.draw(this.points, this.me)
+  }
+
+  private draw(points: readonly PatrolPoint[], me: MapPoint): void {
     const el = this.box()
-    const me = this.me
-    if (!el || !me || this.win.closed) return
+    if (!el || this.win.closed) return
     platform.dialogs.waiting('')
     const map = platform.map.create(el, { center: me, zoom: START_ZOOM })
     this.map = map
