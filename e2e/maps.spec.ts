@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test'
+import { expect, test, type Page } from '@playwright/test'
 import { NEARBY_CENTER } from '../server/fixtures/nearby'
 import { NearbyMapPage, PatrolMapPage } from './pages/maps'
 import { PatrolPage, PlanListPage, records, submitData } from './pages/patrol'
@@ -12,7 +12,7 @@ test.beforeEach(async ({ request }) => {
   await request.post('/__standin/reset', { data: { scenario: 'default' } })
 })
 
-async function toPlanList(page: import('@playwright/test').Page): Promise<PlanListPage> {
+async function toPlanList(page: Page): Promise<PlanListPage> {
   const login = new LoginPage(page)
   await login.open()
   await login.login(ACCOUNTS.zhangwei.account, ACCOUNTS.zhangwei.password)
