@@ -85,7 +85,7 @@ export function leafletEngine(container: HTMLElement, model: MapModel): MapEngin
         const icon = o.options.icon
           ? L.icon({ iconUrl: o.options.icon.url, iconSize: [o.options.icon.width, o.options.icon.height], iconAnchor: [o.options.icon.width / 2, o.options.icon.height / 2], tooltipAnchor: [o.options.icon.width / 2, 0] })
           : defaultIcon
-        const marker = L.marker(ll(o.getPosition()), { icon, draggable: o.options.draggable ?? false, keyboard: false })
+        const marker = L.marker(ll(o.getPosition()), { icon, draggable: o.options.draggable ?? false, keyboard: false, alt: o.options.label ?? '' })
         if (o.options.label !== undefined && o.options.label !== '') {
           marker.bindTooltip(labelElement(o.options.label), { permanent: true, direction: 'right', className: 'map-label-tip', interactive: false })
         }
