@@ -1,10 +1,12 @@
 // Every route module of the stand-in server. Each feature adds its own file here.
 import type { RouteModule } from '../app'
 import { echo } from './echo'
+import { shell } from './shell'
 
 export const routeModules: readonly RouteModule[] = [
   echo,
   // shell: login, home, menus, settings (shell screens)
+  shell,
 
   // shell: push routing
 
