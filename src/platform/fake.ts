@@ -4,6 +4,7 @@ import { DialogStore } from './dialogs'
 import { httpDownloader } from './downloader'
 import { fetchHttp, httpUploader, type FetchLike } from './http'
 import { MemoryFs } from './memoryFs'
+import { fakeSql, type FakeSql } from './sqlFake'
 import type { App, Dialogs, HttpRequest, KeyValueStore, Os, PickKind, PickOption, Platform, SecureStore } from './types'
 import { Windows, type ScreenLoader } from './windows'
 
@@ -143,6 +144,7 @@ export interface FakePlatform extends Platform {
   // push
 
   // sql
+  readonly sql: FakeSql
 
   // xml
 }
@@ -197,6 +199,7 @@ export function fakePlatform(options: FakeOptions = {}): FakePlatform {
     // push
 
     // sql
+    sql: fakeSql((...args) => { logs.push([...args]) }),
 
     // xml
   }

@@ -1,5 +1,6 @@
 // The device facilities every screen reaches through `platform`. Each has a web
 // implementation (browser and web view) and a fake for tests (see web.ts, fake.ts).
+import type { Sql } from './sql'
 import type { Windows } from './windows'
 
 /** Synchronous texts that survive restarts. */
@@ -144,6 +145,8 @@ export interface Platform {
   // push
 
   // sql
+  /** Local SQL databases by name, version, description and size (sql.ts). */
+  readonly sql: Sql
 
   // xml
 }

@@ -5,6 +5,7 @@ import { fetchHttp, httpUploader } from './http'
 import { MemoryFs } from './memoryFs'
 import { opfsFs } from './opfs'
 import { webSecureStore } from './secure'
+import { webSql } from './sqlWeb'
 import type { App, KeyValueStore, Os, Platform } from './types'
 import { Windows, type ScreenLoader } from './windows'
 
@@ -97,6 +98,7 @@ export function webPlatform(options: WebOptions): Platform {
     // push
 
     // sql
+    sql: webSql(indexedDB, (...args) => console.log(...args)),
 
     // xml
   }
