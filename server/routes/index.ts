@@ -1,12 +1,14 @@
 // Every route module of the stand-in server. Each feature adds its own file here.
 import type { RouteModule } from '../app'
 import { echo } from './echo'
+import { push } from './push'
 
 export const routeModules: readonly RouteModule[] = [
   echo,
   // shell: login, home, menus, settings (shell screens)
 
   // shell: push routing
+  push,
 
   // common: pickers test page
 

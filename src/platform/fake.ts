@@ -4,6 +4,7 @@ import { DialogStore } from './dialogs'
 import { httpDownloader } from './downloader'
 import { fetchHttp, httpUploader, type FetchLike } from './http'
 import { MemoryFs } from './memoryFs'
+import { pushListeners, type Push, type PushEvent, type PushMessage } from './push'
 import type { App, Dialogs, HttpRequest, KeyValueStore, Os, PickKind, PickOption, Platform, SecureStore } from './types'
 import { Windows, type ScreenLoader } from './windows'
 
@@ -115,6 +116,19 @@ function fakeApp(os: Os, version: string, windows: () => Windows): FakeApp {
   return app
 }
 
+/** Push for tests: `deliver` a message as if it arrived, `tap` it as if the user tapped it. */
+export class FakePush implements Push {
+  id: string | undefined = 'fake-push-client-1'
+  private readonly listeners = pushListeners()
+  private seq = 0
+  clientId(): Promise<string | undefined> { return Promise.resolve(this.id) }
+  on(event: PushEvent, handler: (m: PushMessage) => void): () => void { return this.listeners.on(event, handler) }
+  listening(event: PushEvent): number { return this.listeners.count(event) }
+  message(payload: string, id = 'm' + ++this.seq): PushMessage { return { id, title: '代维通知', payload } }
+  deliver(m: PushMessage): void { this.listeners.fire('receive', m) }
+  tap(m: PushMessage): void { this.listeners.fire('click', m) }
+}
+
 export interface FakeOptions {
   /** The peer of every request: usually the stand-in server's `fetch`. */
   readonly server?: (request: Request) => Response | Promise<Response>
@@ -195,6 +209,7 @@ export function fakePlatform(options: FakeOptions = {}): FakePlatform {
     // audio
 
     // push
+    push: new FakePush(),
 
     // sql
 

@@ -1,5 +1,6 @@
 // The device facilities every screen reaches through `platform`. Each has a web
 // implementation (browser and web view) and a fake for tests (see web.ts, fake.ts).
+import type { Push } from './push'
 import type { Windows } from './windows'
 
 /** Synchronous texts that survive restarts. */
@@ -140,6 +141,7 @@ export interface Platform {
   // audio
 
   // push
+  readonly push: Push
 
   // sql
 

@@ -4,8 +4,10 @@ import { httpDownloader } from './downloader'
 import { fetchHttp, httpUploader } from './http'
 import { MemoryFs } from './memoryFs'
 import { opfsFs } from './opfs'
+import { nativePush, standInPush, type NativePushPlugin } from './push'
 import { webSecureStore } from './secure'
 import type { App, KeyValueStore, Os, Platform } from './types'
+import type { Push } from './push'
 import { Windows, type ScreenLoader } from './windows'
 
 export interface WebOptions {
@@ -61,6 +63,22 @@ function webApp(options: WebOptions): App {
   }
 }
 
+function isNative(): boolean {
+  const cap = (window as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor
+  return cap?.isNativePlatform?.() === true
+}
+
+function webPush(kv: KeyValueStore): Push {
+  if (isNative()) {
+    return nativePush(async () => {
+      const m = await import('@capacitor/push-notifications')
+      // The plugin's own listener overloads are wider than the part we use.
+      return m.PushNotifications as unknown as NativePushPlugin
+    })
+  }
+  return standInPush(kv, localStorage, document, (url) => new EventSource(url))
+}
+
 export function webPlatform(options: WebOptions): Platform {
   const dialogs = new DialogStore()
   const http = fetchHttp((input, init) => fetch(input, init))
@@ -75,8 +93,9 @@ export function webPlatform(options: WebOptions): Platform {
     onEmpty: () => app.quit(),
   })
   app.onBack(() => { if (!dialogs.dismissFront()) windows.back() })
+  const kv = localKv()
   return {
-    kv: localKv(),
+    kv,
     secure: webSecureStore(indexedDB, crypto.subtle),
     network: { connected: () => Promise.resolve(navigator.onLine) },
     dialogs,
@@ -95,6 +114,7 @@ export function webPlatform(options: WebOptions): Platform {
     // audio
 
     // push
+    push: webPush(kv),
 
     // sql
 
