@@ -120,11 +120,11 @@ function fakeApp(os: Os, version: string, windows: () => Windows): FakeApp {
 export class FakePush implements Push {
   id: string | undefined = 'fake-push-client-1'
   private readonly listeners = pushListeners()
-  private seq = 0
   clientId(): Promise<string | undefined> { return Promise.resolve(this.id) }
   on(event: PushEvent, handler: (m: PushMessage) => void): () => void { return this.listeners.on(event, handler) }
   listening(event: PushEvent): number { return this.listeners.count(event) }
-  message(payload: string, id = 'm' + ++this.seq): PushMessage { return { id, title: '代维通知', payload } }
+  /** A message with an identity of its own (the routing routes each identity once). */
+  message(payload: string, id: string = crypto.randomUUID()): PushMessage { return { id, title: '代维通知', payload } }
   deliver(m: PushMessage): void { this.listeners.fire('receive', m) }
   tap(m: PushMessage): void { this.listeners.fire('click', m) }
 }
