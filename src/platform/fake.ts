@@ -155,6 +155,7 @@ export interface FakePlatform extends Platform {
   // audio
 
   // push
+  readonly push: FakePush
 
   // sql
 

@@ -17,6 +17,8 @@ export interface Push {
   on(event: PushEvent, handler: (message: PushMessage) => void): () => void
 }
 
+const str = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
+
 export function pushListeners(): {
   on: (event: PushEvent, handler: (m: PushMessage) => void) => () => void
   fire: (event: PushEvent, m: PushMessage) => void
@@ -82,7 +84,7 @@ export function standInPush(kv: KeyValueStore, storage: Storage, doc: Document, 
       }
       if (typeof data !== 'object' || data === null) return
       const d = data as Record<string, unknown>
-      const m: PushMessage = { id: String(d['id'] ?? ''), title: String(d['title'] ?? ''), payload: String(d['payload'] ?? '') }
+      const m: PushMessage = { id: str(d['id']), title: str(d['title']), payload: str(d['payload']) }
       listeners.fire('receive', m)
       banner(m)
     })
@@ -112,8 +114,8 @@ export function nativePush(load: () => Promise<NativePushPlugin>): Push {
     const data = field(n, 'data')
     const payload = field(data, 'payload')
     return {
-      id: String(field(n, 'id') ?? ''),
-      title: String(field(n, 'title') ?? ''),
+      id: str(field(n, 'id')),
+      title: str(field(n, 'title')),
       payload: typeof payload === 'string' ? payload : JSON.stringify(data ?? {}),
     }
   }
@@ -123,7 +125,7 @@ export function nativePush(load: () => Promise<NativePushPlugin>): Push {
       await plugin.addListener('pushNotificationReceived', (n) => listeners.fire('receive', toMessage(n)))
       await plugin.addListener('pushNotificationActionPerformed', (a) => listeners.fire('click', toMessage(field(a, 'notification'))))
       const got = new Promise<string | undefined>((resolve) => {
-        void plugin.addListener('registration', (t) => resolve(String(field(t, 'value') ?? '')))
+        void plugin.addListener('registration', (t) => resolve(str(field(t, 'value'))))
         void plugin.addListener('registrationError', () => resolve(undefined))
       })
       if ((await plugin.requestPermissions()).receive !== 'granted') return undefined

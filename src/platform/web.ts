@@ -4,7 +4,7 @@ import { httpDownloader } from './downloader'
 import { fetchHttp, httpUploader } from './http'
 import { MemoryFs } from './memoryFs'
 import { opfsFs } from './opfs'
-import { nativePush, standInPush, type NativePushPlugin } from './push'
+import { nativePush, standInPush } from './push'
 import { webSecureStore } from './secure'
 import type { App, KeyValueStore, Os, Platform } from './types'
 import type { Push } from './push'
@@ -73,7 +73,7 @@ function webPush(kv: KeyValueStore): Push {
     return nativePush(async () => {
       const m = await import('@capacitor/push-notifications')
       // The plugin's own listener overloads are wider than the part we use.
-      return m.PushNotifications as unknown as NativePushPlugin
+      return m.PushNotifications
     })
   }
   return standInPush(kv, localStorage, document, (url) => new EventSource(url))

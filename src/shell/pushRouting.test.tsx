@@ -1,7 +1,7 @@
 import { act } from '@testing-library/preact'
 import { useEffect } from 'preact/hooks'
 import { describe, expect, it } from 'vitest'
-import { flush, renderWindows, setup } from '../../test/harness'
+import { flush, renderWindows, setup, type Harness } from '../../test/harness'
 import type { ScreenLoader, Win } from '../platform/windows'
 import { RECEIVED_TOAST, startPush } from './pushRouting'
 
@@ -15,7 +15,7 @@ const plain: ScreenLoader = () => Promise.resolve({ default: Plain as never })
 const lookup = (n: string): ScreenLoader | undefined =>
   n.startsWith('carrier') ? carrier : ['main', 'gongdan/daiweiList', 'gongdan/detail'].includes(n) ? plain : undefined
 
-async function start(flag: string | undefined, scenario?: string) {
+async function start(flag: string | undefined, scenario?: string): Promise<Harness> {
   const h = setup({ lookup, ...(scenario !== undefined && { scenario }) })
   h.p.kv.set('userid', '10021')
   if (flag !== undefined) h.p.kv.set('getuiFlag', flag)
@@ -24,12 +24,12 @@ async function start(flag: string | undefined, scenario?: string) {
   return h
 }
 
-async function open(h: Awaited<ReturnType<typeof start>>, name: string) {
+async function open(h: Harness, name: string) {
   await act(() => h.p.windows.open(name))
   await flush(10)
 }
 
-const registrations = (h: Awaited<ReturnType<typeof start>>) => h.server.recorder.of('checkClineID')
+const registrations = (h: Harness) => h.server.recorder.of('checkClineID')
 
 describe('push registration', () => {
   it('sends nothing and listens while the flag is absent', async () => {
