@@ -6,6 +6,15 @@ type None = Record<string, never>
 
 export interface Screens {
   // shell: login, home, menus, settings (shell screens)
+  readonly login: None
+  readonly main: None
+  readonly main2: None
+  readonly main3: None
+  readonly main4: None
+  readonly mine: None
+  readonly systemSetting: None
+  // Opened by the shell by identifier before their own screens register them:
+  // formmain, infomain, hiddenmain, systemnotice/systemNotice, examine/examineList, examine/examineYbYz.
 
   // shell: push routing
 
@@ -43,6 +52,13 @@ type Registry = { readonly [N in ScreenName]: () => Promise<{ default: Screen<N>
 
 export const screens: Registry = {
   // shell: login, home, menus, settings (shell screens)
+  login: () => import('./shell/login'),
+  main: () => import('./shell/main'),
+  main2: () => import('./shell/main2'),
+  main3: () => import('./shell/main3'),
+  main4: () => import('./shell/main4'),
+  mine: () => import('./shell/mine'),
+  systemSetting: () => import('./shell/systemSetting'),
 
   // shell: push routing
 

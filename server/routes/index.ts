@@ -2,10 +2,12 @@
 import type { RouteModule } from '../app'
 import { echo } from './echo'
 import { push } from './push'
+import { shell } from './shell'
 
 export const routeModules: readonly RouteModule[] = [
   echo,
   // shell: login, home, menus, settings (shell screens)
+  shell,
 
   // shell: push routing
   push,

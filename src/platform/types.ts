@@ -61,6 +61,8 @@ export interface HttpRequest {
   readonly url: string
   readonly body?: HttpBody
   readonly timeoutMs: number
+  /** Extra headers, for the rare operation that names one; they override the body's own type. */
+  readonly headers?: Readonly<Record<string, string>>
 }
 
 export type HttpResponse =

@@ -27,7 +27,11 @@ export interface Win<E = Extras> {
 }
 
 export type ScreenComponent<E = Extras> = ComponentType<{ win: Win<E> }>
-export type ScreenLoader = () => Promise<{ default: ScreenComponent<never> }>
+// Any screen: its extras are checked by the typed table of screens.ts, not here (a screen
+// typed for its own extras is assignable to no narrower common type).
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type AnyScreen = ScreenComponent<any>
+export type ScreenLoader = () => Promise<{ default: AnyScreen }>
 
 export interface WindowInfo {
   readonly name: string
@@ -133,7 +137,7 @@ export class Windows {
   private entries: Entry[] = []
   private readonly listeners = new Set<() => void>()
   private mounts = 0
-  private readonly loaded = new Map<string, ScreenComponent<never>>()
+  private readonly loaded = new Map<string, AnyScreen>()
 
   constructor(private readonly options: WindowsOptions) {}
 
@@ -254,7 +258,7 @@ export class Windows {
   }
 
   /** For the host: the screen component of an identifier, once loaded. */
-  async load(name: string): Promise<ScreenComponent<never> | undefined> {
+  async load(name: string): Promise<AnyScreen | undefined> {
     const known = this.loaded.get(name)
     if (known) return known
     const loader = this.options.lookup(name)
@@ -264,7 +268,7 @@ export class Windows {
     return mod.default
   }
 
-  loadedNow(name: string): ScreenComponent<never> | undefined {
+  loadedNow(name: string): AnyScreen | undefined {
     return this.loaded.get(name)
   }
 
