@@ -1,6 +1,7 @@
 // Every route module of the stand-in server. Each feature adds its own file here.
 import type { RouteModule } from '../app'
 import { echo } from './echo'
+import { push } from './push'
 import { shell } from './shell'
 
 export const routeModules: readonly RouteModule[] = [
@@ -9,6 +10,7 @@ export const routeModules: readonly RouteModule[] = [
   shell,
 
   // shell: push routing
+  push,
 
   // common: pickers test page
 

@@ -1,6 +1,7 @@
 // The device facilities every screen reaches through `platform`. Each has a web
 // implementation (browser and web view) and a fake for tests (see web.ts, fake.ts).
 import type { Sql } from './sql'
+import type { Push } from './push'
 import type { Windows } from './windows'
 
 /** Synchronous texts that survive restarts. */
@@ -143,6 +144,7 @@ export interface Platform {
   // audio
 
   // push
+  readonly push: Push
 
   // sql
   /** Local SQL databases by name, version, description and size (sql.ts). */

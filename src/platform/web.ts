@@ -4,9 +4,11 @@ import { httpDownloader } from './downloader'
 import { fetchHttp, httpUploader } from './http'
 import { MemoryFs } from './memoryFs'
 import { opfsFs } from './opfs'
+import { nativePush, standInPush } from './push'
 import { webSecureStore } from './secure'
 import { webSql } from './sqlWeb'
 import type { App, KeyValueStore, Os, Platform } from './types'
+import type { Push } from './push'
 import { Windows, type ScreenLoader } from './windows'
 
 export interface WebOptions {
@@ -62,6 +64,22 @@ function webApp(options: WebOptions): App {
   }
 }
 
+function isNative(): boolean {
+  const cap = (window as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor
+  return cap?.isNativePlatform?.() === true
+}
+
+function webPush(kv: KeyValueStore): Push {
+  if (isNative()) {
+    return nativePush(async () => {
+      const m = await import('@capacitor/push-notifications')
+      // The plugin's own listener overloads are wider than the part we use.
+      return m.PushNotifications
+    })
+  }
+  return standInPush(kv, localStorage, document, (url) => new EventSource(url))
+}
+
 export function webPlatform(options: WebOptions): Platform {
   const dialogs = new DialogStore()
   const http = fetchHttp((input, init) => fetch(input, init))
@@ -76,8 +94,9 @@ export function webPlatform(options: WebOptions): Platform {
     onEmpty: () => app.quit(),
   })
   app.onBack(() => { if (!dialogs.dismissFront()) windows.back() })
+  const kv = localKv()
   return {
-    kv: localKv(),
+    kv,
     secure: webSecureStore(indexedDB, crypto.subtle),
     network: { connected: () => Promise.resolve(navigator.onLine) },
     dialogs,
@@ -96,6 +115,7 @@ export function webPlatform(options: WebOptions): Platform {
     // audio
 
     // push
+    push: webPush(kv),
 
     // sql
     sql: webSql(indexedDB, (...args) => console.log(...args)),
