@@ -1,7 +1,8 @@
 // The facilities as a browser or the phone's web view provides them.
 import { DialogStore } from './dialogs'
 import { httpDownloader } from './downloader'
-import { fetchHttp, httpUploader } from './http'
+import { browserHttp } from './browserHttp'
+import { httpUploader } from './http'
 import { MemoryFs } from './memoryFs'
 import { opfsFs } from './opfs'
 import { webSecureStore } from './secure'
@@ -63,7 +64,7 @@ function webApp(options: WebOptions): App {
 
 export function webPlatform(options: WebOptions): Platform {
   const dialogs = new DialogStore()
-  const http = fetchHttp((input, init) => fetch(input, init))
+  const http = browserHttp()
   const fs = typeof navigator.storage?.getDirectory === 'function' ? opfsFs(() => navigator.storage.getDirectory()) : new MemoryFs()
   const app = webApp(options)
   const windows = new Windows({
