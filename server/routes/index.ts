@@ -1,6 +1,7 @@
 // Every route module of the stand-in server. Each feature adds its own file here.
 import type { RouteModule } from '../app'
 import { echo } from './echo'
+import { exitServer } from './exitServer'
 
 export const routeModules: readonly RouteModule[] = [
   echo,
@@ -21,6 +22,9 @@ export const routeModules: readonly RouteModule[] = [
   // examine: line patrol
 
   // examine: maps
+
+  // examine: station exit page (outside workflow server)
+  exitServer,
 
   // gongdan
 

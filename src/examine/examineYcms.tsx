@@ -5,8 +5,7 @@ import type { JSX } from 'preact'
 import { useEffect, useRef, useState } from 'preact/hooks'
 import type { Fields } from '../common/request'
 import { buildRequest, sendHttp, type Operation, type Result } from '../common/request'
-import { DialogLayer, DialogStore } from '../platform/dialogs'
-import type { Http } from '../platform/types'
+import type { Dialogs, Http } from '../platform/types'
 import {
   finishAndUpd, parseQuery, PhotoBatch, photoFields, readRecord, readWrite, saveImgFile64, searchBussInfo,
   type ExitQuery, type Photo,
@@ -55,7 +54,7 @@ function Overlay(props: { readonly text: string }): JSX.Element {
   )
 }
 
-export function ExitPage(props: { readonly device: ExitDevice; readonly search: string; readonly dialogs: DialogStore }): JSX.Element {
+export function ExitPage(props: { readonly device: ExitDevice; readonly search: string; readonly dialogs: Dialogs }): JSX.Element {
   const { device, dialogs } = props
   const [query] = useState<ExitQuery | undefined>(() => parseQuery(props.search))
   const [person, setPerson] = useState('')
@@ -182,7 +181,6 @@ export function ExitPage(props: { readonly device: ExitDevice; readonly search: 
         </form>
       )}
       {top !== undefined && <Overlay text={OVERLAYS[top]} />}
-      <DialogLayer store={dialogs} />
     </div>
   )
 }
