@@ -3,6 +3,7 @@ import type { RouteModule } from '../app'
 import { echo } from './echo'
 import { push } from './push'
 import { shell } from './shell'
+import { exitServer } from './exitServer'
 
 export const routeModules: readonly RouteModule[] = [
   echo,
@@ -25,6 +26,9 @@ export const routeModules: readonly RouteModule[] = [
   // examine: line patrol
 
   // examine: maps
+
+  // examine: station exit page (outside workflow server)
+  exitServer,
 
   // gongdan
 

@@ -2,6 +2,8 @@
 // Requests go to the stand-in server in-process (a fetch-style handler, no sockets).
 import { DialogStore } from './dialogs'
 import { httpDownloader } from './downloader'
+import { FakeCamera } from './fakeCamera'
+import { FakeImage } from './fakeImage'
 import { fetchHttp, httpUploader, type FetchLike } from './http'
 import { MemoryFs } from './memoryFs'
 import { fakeSql, type FakeSql } from './sqlFake'
@@ -152,6 +154,8 @@ export interface FakePlatform extends Platform {
   // geolocation and map
 
   // camera and image
+  readonly camera: FakeCamera
+  readonly image: FakeImage
 
   // audio
 
@@ -208,6 +212,8 @@ export function fakePlatform(options: FakeOptions = {}): FakePlatform {
     // geolocation and map
 
     // camera and image
+    camera: new FakeCamera(fs),
+    image: new FakeImage(fs),
 
     // audio
 

@@ -1,12 +1,15 @@
 // The facilities as a browser or the phone's web view provides them.
+import { webCamera } from './camera'
 import { DialogStore } from './dialogs'
 import { httpDownloader } from './downloader'
-import { fetchHttp, httpUploader } from './http'
+import { browserHttp } from './browserHttp'
+import { httpUploader } from './http'
 import { MemoryFs } from './memoryFs'
 import { opfsFs } from './opfs'
 import { nativePush, standInPush } from './push'
 import { webSecureStore } from './secure'
 import { webSql } from './sqlWeb'
+import { webImage } from './webImage'
 import type { App, KeyValueStore, Os, Platform } from './types'
 import type { Push } from './push'
 import { Windows, type ScreenLoader } from './windows'
@@ -82,7 +85,7 @@ function webPush(kv: KeyValueStore): Push {
 
 export function webPlatform(options: WebOptions): Platform {
   const dialogs = new DialogStore()
-  const http = fetchHttp((input, init) => fetch(input, init))
+  const http = browserHttp()
   const fs = typeof navigator.storage?.getDirectory === 'function' ? opfsFs(() => navigator.storage.getDirectory()) : new MemoryFs()
   const app = webApp(options)
   const windows = new Windows({
@@ -111,6 +114,8 @@ export function webPlatform(options: WebOptions): Platform {
     // geolocation and map
 
     // camera and image
+    camera: webCamera(fs),
+    image: webImage(fs),
 
     // audio
 
