@@ -2,6 +2,8 @@
 // Requests go to the stand-in server in-process (a fetch-style handler, no sockets).
 import { DialogStore } from './dialogs'
 import { httpDownloader } from './downloader'
+import { FakeCamera } from './fakeCamera'
+import { FakeImage } from './fakeImage'
 import { fetchHttp, httpUploader, type FetchLike } from './http'
 import { MemoryFs } from './memoryFs'
 import type { App, Dialogs, HttpRequest, KeyValueStore, Os, PickKind, PickOption, Platform, SecureStore } from './types'
@@ -137,6 +139,8 @@ export interface FakePlatform extends Platform {
   // geolocation and map
 
   // camera and image
+  readonly camera: FakeCamera
+  readonly image: FakeImage
 
   // audio
 
@@ -191,6 +195,8 @@ export function fakePlatform(options: FakeOptions = {}): FakePlatform {
     // geolocation and map
 
     // camera and image
+    camera: new FakeCamera(fs),
+    image: new FakeImage(fs),
 
     // audio
 

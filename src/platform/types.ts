@@ -136,6 +136,10 @@ export interface Platform {
   // geolocation and map
 
   // camera and image
+  // eslint-disable-next-line @typescript-eslint/consistent-type-imports -- inline, so this table gains lines only here
+  readonly camera: import('./camera').Camera
+  // eslint-disable-next-line @typescript-eslint/consistent-type-imports -- as above
+  readonly image: import('./image').ImageFacility
 
   // audio
 

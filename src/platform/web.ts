@@ -1,10 +1,12 @@
 // The facilities as a browser or the phone's web view provides them.
+import { webCamera } from './camera'
 import { DialogStore } from './dialogs'
 import { httpDownloader } from './downloader'
 import { fetchHttp, httpUploader } from './http'
 import { MemoryFs } from './memoryFs'
 import { opfsFs } from './opfs'
 import { webSecureStore } from './secure'
+import { webImage } from './webImage'
 import type { App, KeyValueStore, Os, Platform } from './types'
 import { Windows, type ScreenLoader } from './windows'
 
@@ -91,6 +93,8 @@ export function webPlatform(options: WebOptions): Platform {
     // geolocation and map
 
     // camera and image
+    camera: webCamera(fs),
+    image: webImage(fs),
 
     // audio
 
