@@ -1,6 +1,7 @@
 // Every route module of the stand-in server. Each feature adds its own file here.
 import type { RouteModule } from '../app'
 import { echo } from './echo'
+import { personTree } from './personTree'
 
 export const routeModules: readonly RouteModule[] = [
   echo,
@@ -9,6 +10,7 @@ export const routeModules: readonly RouteModule[] = [
   // shell: push routing
 
   // common: pickers test page
+  personTree,
 
   // examine: task lists
 
