@@ -4,6 +4,7 @@ import { echo } from './echo'
 import { push } from './push'
 import { shell } from './shell'
 import { exitServer } from './exitServer'
+import { personTree } from './personTree'
 
 export const routeModules: readonly RouteModule[] = [
   echo,
@@ -14,6 +15,7 @@ export const routeModules: readonly RouteModule[] = [
   push,
 
   // common: pickers test page
+  personTree,
 
   // examine: task lists
 
