@@ -27,6 +27,12 @@ export interface Screens {
   // examine: inspection items
 
   // examine: snapshots
+  /** Photos of one check item, opened by its photo button; the two tabs get the same extras. */
+  'examine/imgListmain': { readonly inspectPlanDetailId: string; readonly xunjianId: string; readonly detailId: string; readonly type: string; readonly citSub?: string | undefined }
+  'examine/unUploadImg': { readonly inspectPlanDetailId: string; readonly xunjianId: string; readonly detailId: string; readonly type: string; readonly citSub?: string | undefined }
+  'examine/yetUploadImg': { readonly inspectPlanDetailId: string; readonly xunjianId: string; readonly detailId: string; readonly type: string; readonly citSub?: string | undefined }
+  /** The stand-alone Snapshot page: the task detail passes no check item id and no site name. */
+  'examine/uploadImg': { readonly inspectPlanDetailId?: string | undefined; readonly xunjianId: string; readonly detailId: string; readonly type: string; readonly citSub?: string | undefined }
 
   // examine: line patrol
 
@@ -71,6 +77,10 @@ export const screens: Registry = {
   // examine: inspection items
 
   // examine: snapshots
+  'examine/imgListmain': () => import('./examine/imgListmain'),
+  'examine/unUploadImg': () => import('./examine/unUploadImg'),
+  'examine/yetUploadImg': () => import('./examine/yetUploadImg'),
+  'examine/uploadImg': () => import('./examine/uploadImg'),
 
   // examine: line patrol
 

@@ -5,6 +5,7 @@ import { push } from './push'
 import { shell } from './shell'
 import { exitServer } from './exitServer'
 import { personTree } from './personTree'
+import { snapshots } from './snapshots'
 
 export const routeModules: readonly RouteModule[] = [
   echo,
@@ -24,6 +25,7 @@ export const routeModules: readonly RouteModule[] = [
   // examine: inspection items
 
   // examine: snapshots
+  snapshots,
 
   // examine: line patrol
 

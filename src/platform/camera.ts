@@ -70,19 +70,20 @@ function openInput(setup: (input: HTMLInputElement) => void): Promise<readonly F
     input.hidden = true
     setup(input)
     let done = false
-    const finish = (files: readonly File[]): void => {
-      if (done) return
-      done = true
-      input.remove()
-      resolve(files)
-    }
-    input.addEventListener('change', () => finish([...(input.files ?? [])]))
-    input.addEventListener('cancel', () => finish([]))
     // Where the chooser sends no cancel event, coming back to the page without a choice is one.
     const onFocus = (): void => {
       window.removeEventListener('focus', onFocus)
       setTimeout(() => finish([...(input.files ?? [])]), 1500)
     }
+    const finish = (files: readonly File[]): void => {
+      if (done) return
+      done = true
+      window.removeEventListener('focus', onFocus)
+      input.remove()
+      resolve(files)
+    }
+    input.addEventListener('change', () => finish([...(input.files ?? [])]))
+    input.addEventListener('cancel', () => finish([]))
     window.addEventListener('focus', onFocus)
     document.body.append(input)
     input.click()
