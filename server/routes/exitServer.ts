@@ -1,6 +1,7 @@
 // A stand-in of the outside workflow server of the station exit page, under /standin-exit/.
 // Replies are wrapped in the callback named by the query parameter "callback".
 import type { RouteModule } from '../app'
+import { callbackReply as wrap } from '../callback'
 import { EXIT_FLOWS } from '../fixtures/exitFlows'
 import { defineSlice } from '../state'
 
@@ -11,14 +12,8 @@ export const exitState = defineSlice('exitServer', () => ({
   finished: [] as { flowId: string; ownerId: string; remark: string }[],
 }))
 
-const jsText = (v: unknown): string => JSON.stringify(v)
-
 export const exitServer: RouteModule = (_router, app, ctx) => {
   ctx.recordPrefix(PREFIX + '/')
-  const wrap = (callback: string | undefined, value: unknown): Response => {
-    const name = callback !== undefined && /^[A-Za-z_$][\w$]*$/.test(callback) ? callback : 'callback'
-    return new Response(name + '(' + jsText(value) + ')', { headers: { 'content-type': 'application/javascript; charset=utf-8' } })
-  }
   const flowOf = (flowId: string | undefined) => EXIT_FLOWS.find((f) => f.flowId === flowId)
 
   app.get(PREFIX + '/yelt/httpinter/wechatJcgl.quv', (c) => {
