@@ -1,14 +1,22 @@
 // Every route module of the stand-in server. Each feature adds its own file here.
 import type { RouteModule } from '../app'
 import { echo } from './echo'
+import { push } from './push'
+import { shell } from './shell'
+import { exitServer } from './exitServer'
+import { personTree } from './personTree'
+import { snapshots } from './snapshots'
 
 export const routeModules: readonly RouteModule[] = [
   echo,
   // shell: login, home, menus, settings (shell screens)
+  shell,
 
   // shell: push routing
+  push,
 
   // common: pickers test page
+  personTree,
 
   // examine: task lists
 
@@ -17,10 +25,14 @@ export const routeModules: readonly RouteModule[] = [
   // examine: inspection items
 
   // examine: snapshots
+  snapshots,
 
   // examine: line patrol
 
   // examine: maps
+
+  // examine: station exit page (outside workflow server)
+  exitServer,
 
   // gongdan
 
