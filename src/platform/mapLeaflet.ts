@@ -36,6 +36,10 @@ export function leafletEngine(container: HTMLElement, model: MapModel): MapEngin
   note.textContent = '离线地图'
   container.append(note)
 
+  // A map drawn while its window was hidden, or in a box that grows later, re-measures itself.
+  const resize = typeof ResizeObserver === 'function' ? new ResizeObserver(() => map.invalidateSize({ animate: false })) : undefined
+  resize?.observe(container)
+
   const layers = new Map<number, L.Layer>()
   let popup: L.Popup | undefined
 
@@ -137,6 +141,7 @@ export function leafletEngine(container: HTMLElement, model: MapModel): MapEngin
       old?.remove()
     },
     destroy() {
+      resize?.disconnect()
       map.remove()
       note.remove()
       container.classList.remove('map-offline')
