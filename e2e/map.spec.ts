@@ -19,7 +19,7 @@ test('the offline map draws markers, labels, lines and circles, opens a text-onl
   await expect(map.map.locator('path[stroke-dasharray]')).toHaveCount(1)
   await expect(map.map.locator('.map-pin')).toHaveCount(1)
 
-  await map.tapMarker(2)
+  await map.tapMarker('<b>3号</b>人井')
   await expect(map.info).toContainText('巡检任务点详情')
   await expect(map.info).toContainText('任务点：<b>3号</b>人井')
   await expect(map.info).toContainText('经度：125.338200')

@@ -22,9 +22,9 @@ export class MapPage {
     return this.map.locator('.map-label', { hasText: text })
   }
 
-  /** Taps the marker whose label reads `text` (the icon just left of the label). */
-  async tapMarker(index: number): Promise<void> {
-    await this.map.locator('.leaflet-marker-icon:not(.map-pin)').nth(index).click()
+  /** Taps the marker whose label reads `text`. */
+  async tapMarker(text: string): Promise<void> {
+    await this.map.locator('img.leaflet-marker-icon').and(this.page.getByAltText(text, { exact: true })).click()
   }
 
   async zoomIn(): Promise<void> {

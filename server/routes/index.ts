@@ -2,6 +2,10 @@
 import type { RouteModule } from '../app'
 import { echo } from './echo'
 import { patrol } from './patrol'
+import { push } from './push'
+import { shell } from './shell'
+import { exitServer } from './exitServer'
+import { personTree } from './personTree'
 // examine: maps
 import { nearby } from './nearby'
 // examine: task lists
@@ -9,7 +13,6 @@ import { examineLists } from './examineLists'
 // examine: task detail
 import { examineDetail } from './examineDetail'
 import { inspectTemplate } from './inspectTemplate'
-import { shell } from './shell'
 import { snapshots } from './snapshots'
 
 export const routeModules: readonly RouteModule[] = [
@@ -18,8 +21,10 @@ export const routeModules: readonly RouteModule[] = [
   shell,
 
   // shell: push routing
+  push,
 
   // common: pickers test page
+  personTree,
 
   // examine: task lists
   examineLists,
@@ -38,6 +43,9 @@ export const routeModules: readonly RouteModule[] = [
 
   // examine: maps
   nearby,
+
+  // examine: station exit page (outside workflow server)
+  exitServer,
 
   // gongdan
 

@@ -36,6 +36,10 @@ export function leafletEngine(container: HTMLElement, model: MapModel): MapEngin
   note.textContent = '离线地图'
   container.append(note)
 
+  // A map drawn while its window was hidden, or in a box that grows later, re-measures itself.
+  const resize = typeof ResizeObserver === 'function' ? new ResizeObserver(() => map.invalidateSize({ animate: false })) : undefined
+  resize?.observe(container)
+
   const layers = new Map<number, L.Layer>()
   let popup: L.Popup | undefined
 
@@ -85,7 +89,7 @@ export function leafletEngine(container: HTMLElement, model: MapModel): MapEngin
         const icon = o.options.icon
           ? L.icon({ iconUrl: o.options.icon.url, iconSize: [o.options.icon.width, o.options.icon.height], iconAnchor: [o.options.icon.width / 2, o.options.icon.height / 2], tooltipAnchor: [o.options.icon.width / 2, 0] })
           : defaultIcon
-        const marker = L.marker(ll(o.getPosition()), { icon, draggable: o.options.draggable ?? false, keyboard: false })
+        const marker = L.marker(ll(o.getPosition()), { icon, draggable: o.options.draggable ?? false, keyboard: false, alt: o.options.label ?? '' })
         if (o.options.label !== undefined && o.options.label !== '') {
           marker.bindTooltip(labelElement(o.options.label), { permanent: true, direction: 'right', className: 'map-label-tip', interactive: false })
         }
@@ -137,6 +141,7 @@ export function leafletEngine(container: HTMLElement, model: MapModel): MapEngin
       old?.remove()
     },
     destroy() {
+      resize?.disconnect()
       map.remove()
       note.remove()
       container.classList.remove('map-offline')

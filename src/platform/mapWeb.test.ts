@@ -17,8 +17,8 @@ function facility(key?: string, vendorFails = false) {
   const log: string[] = []
   const opened: string[] = []
   const maps = webMap(kv, { os: 'android', openExternal: (u) => opened.push(u) }, (...a) => log.push(a.map(String).join(' ')), {
-    offline: () => Promise.resolve(nullEngine('offline', log)),
-    vendor: (k) => () => (vendorFails ? Promise.reject(new Error('no script')) : Promise.resolve(nullEngine('vendor ' + k, log))),
+    offline: () => Promise.resolve(() => nullEngine('offline', log)),
+    vendor: (k) => () => (vendorFails ? Promise.reject(new Error('no script')) : Promise.resolve(() => nullEngine('vendor ' + k, log))),
   })
   return { maps, log, opened }
 }
@@ -53,6 +53,17 @@ describe('web map facility', () => {
     await tick()
     expect(a.destroyed).toBe(true)
     expect(log).toEqual(['offline init', 'offline destroy', 'offline init'])
+  })
+
+  it('a map replaced before its engine came never draws', async () => {
+    const { maps, log } = facility()
+    const el = document.createElement('div')
+    const a = maps.create(el) as MapModel
+    const b = maps.create(el) as MapModel
+    await tick()
+    expect(a.destroyed).toBe(true)
+    expect(b.destroyed).toBe(false)
+    expect(log).toEqual(['offline init'])
   })
 
   it('a missing element gives a working view that draws nothing', async () => {
