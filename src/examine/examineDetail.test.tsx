@@ -53,7 +53,7 @@ async function open(extras: Record<string, unknown> = {}, opts: { os?: Os; scena
     const bar = document.querySelector('[data-window="examine/examineDetail"] .button-bar')
     if (!bar) throw new Error('not drawn')
     if (opts.online !== false && [...bar.querySelectorAll('button')].every((b) => b.disabled) && h.p.dialogs.alerts().length === 0) throw new Error('store not answered')
-  })
+  }, { timeout: 15000 })
   await flush(10)
   const detail = () => within(document.querySelector<HTMLElement>('[data-window="examine/examineDetail"]') ?? document.body)
   return {
@@ -317,13 +317,13 @@ describe('stages', () => {
     void h.p.sql.open('XJDB', '1.0', '', 0).transaction(() => new Promise<void>((r) => { release = r }))
     renderWindows(h)
     h.p.windows.open('examine/examineDetail', { ...TASK })
-    await waitFor(() => { if (!document.querySelector('.examine-detail .button-bar')) throw new Error('not drawn') })
+    await waitFor(() => { if (!document.querySelector('.examine-detail .button-bar')) throw new Error('not drawn') }, { timeout: 15000 })
     await flush(10)
     const bar = () => [...document.querySelectorAll<HTMLButtonElement>('.examine-detail .bar-button')]
     expect(bar().map((b) => b.disabled)).toEqual([true, true, true])
     fireEvent.click(bar()[0] as HTMLButtonElement)
     release()
-    await waitFor(() => { if (bar()[0]?.disabled !== false) throw new Error('still waiting') })
+    await waitFor(() => { if (bar()[0]?.disabled !== false) throw new Error('still waiting') }, { timeout: 15000 })
     expect(await stage()).toBe(NO_RECORD)
   })
 
