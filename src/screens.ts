@@ -16,6 +16,11 @@ export interface Screens {
   // examine: task detail
 
   // examine: inspection items
+  // eslint-disable-next-line @typescript-eslint/consistent-type-imports -- inline, so this table gains lines only here
+  'examine/newExamine': import('./examine/inspectionItems').InspectionItemsExtras
+  // eslint-disable-next-line @typescript-eslint/consistent-type-imports -- as above
+  'examine/startExamine': import('./examine/inspectionItems').InspectionItemsExtras
+  'examine/choose': None
 
   // examine: snapshots
 
@@ -53,6 +58,9 @@ export const screens: Registry = {
   // examine: task detail
 
   // examine: inspection items
+  'examine/newExamine': () => import('./examine/newExamine'),
+  'examine/startExamine': () => import('./examine/startExamine'),
+  'examine/choose': () => import('./examine/choose'),
 
   // examine: snapshots
 

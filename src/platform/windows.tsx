@@ -2,7 +2,7 @@
 // screen tree); opening an identifier that is already open brings that window back.
 // A window's timers, watches and event handlers belong to its session, which ends when
 // the window closes or reloads, so nothing outlives the screen that started it.
-import { Component, type ComponentChildren, type ComponentType, type JSX } from 'preact'
+import { Component, type ComponentChildren, type JSX } from 'preact'
 import { useEffect, useState } from 'preact/hooks'
 
 export type Extras = Readonly<Record<string, unknown>>
@@ -26,7 +26,8 @@ export interface Win<E = Extras> {
   close(): void
 }
 
-export type ScreenComponent<E = Extras> = ComponentType<{ win: Win<E> }>
+// A plain function type: a screen of any extras fits the loader of `never` extras.
+export type ScreenComponent<E = Extras> = (props: { win: Win<E> }) => JSX.Element | null
 export type ScreenLoader = () => Promise<{ default: ScreenComponent<never> }>
 
 export interface WindowInfo {
