@@ -2,7 +2,7 @@
 // screen tree); opening an identifier that is already open brings that window back.
 // A window's timers, watches and event handlers belong to its session, which ends when
 // the window closes or reloads, so nothing outlives the screen that started it.
-import { Component, type ComponentChildren, type JSX } from 'preact'
+import { Component, type ComponentChildren, type ComponentType, type JSX } from 'preact'
 import { useEffect, useState } from 'preact/hooks'
 
 export type Extras = Readonly<Record<string, unknown>>
