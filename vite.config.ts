@@ -1,15 +1,16 @@
 import { defineConfig, type Plugin } from 'vite'
 import preact from '@preact/preset-vite'
 import { resolve } from 'node:path'
-import { readdirSync } from 'node:fs'
+import { existsSync, readdirSync } from 'node:fs'
 import { mountStandIn } from './server/viteMount'
 import pkg from './package.json' with { type: 'json' }
 
 // Extra HTML entries: the app itself, stand-alone pages, and (in the e2e build only) test harness pages.
 function entries(mode: string): Record<string, string> {
   const input: Record<string, string> = { index: resolve(__dirname, 'index.html') }
-  for (const f of readdirSync(resolve(__dirname, 'pages'), { withFileTypes: true })) {
-    if (f.isFile() && f.name.endsWith('.html')) input[f.name.replace(/\.html$/, '')] = resolve(__dirname, 'pages', f.name)
+  const pages = resolve(__dirname, 'pages')
+  for (const f of existsSync(pages) ? readdirSync(pages) : []) {
+    if (f.endsWith('.html')) input[f.replace(/\.html$/, '')] = resolve(pages, f)
   }
   if (mode === 'e2e') {
     for (const f of readdirSync(resolve(__dirname, 'e2e/harness'))) {

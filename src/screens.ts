@@ -1,6 +1,7 @@
 // Every window identifier, the extras it takes, and its lazily loaded screen.
 // A misspelt identifier or a missing extra fails the typecheck at every opener.
 import type { ScreenComponent, ScreenLoader } from './platform/windows'
+import type { DetailExtras } from './examine/examineDetail'
 
 type None = Record<string, never>
 
@@ -27,10 +28,22 @@ export interface Screens {
   'examine/examineYBDetail': { readonly xunjianId: string; readonly detailId: string }
 
   // examine: task detail
+  'examine/examineDetail': DetailExtras
 
   // examine: inspection items
+  // eslint-disable-next-line @typescript-eslint/consistent-type-imports -- inline, so this table gains lines only here
+  'examine/newExamine': import('./examine/inspectionItems').InspectionItemsExtras
+  // eslint-disable-next-line @typescript-eslint/consistent-type-imports -- as above
+  'examine/startExamine': import('./examine/inspectionItems').InspectionItemsExtras
+  'examine/choose': None
 
   // examine: snapshots
+  /** Photos of one check item, opened by its photo button; the two tabs get the same extras. */
+  'examine/imgListmain': { readonly inspectPlanDetailId: string; readonly xunjianId: string; readonly detailId: string; readonly type: string; readonly citSub?: string | undefined }
+  'examine/unUploadImg': { readonly inspectPlanDetailId: string; readonly xunjianId: string; readonly detailId: string; readonly type: string; readonly citSub?: string | undefined }
+  'examine/yetUploadImg': { readonly inspectPlanDetailId: string; readonly xunjianId: string; readonly detailId: string; readonly type: string; readonly citSub?: string | undefined }
+  /** The stand-alone Snapshot page: the task detail passes no check item id and no site name. */
+  'examine/uploadImg': { readonly inspectPlanDetailId?: string | undefined; readonly xunjianId: string; readonly detailId: string; readonly type: string; readonly citSub?: string | undefined }
 
   // examine: line patrol
 
@@ -75,10 +88,18 @@ export const screens: Registry = {
   'examine/examineYBDetail': () => import('./examine/examineYBDetail'),
 
   // examine: task detail
+  'examine/examineDetail': () => import('./examine/examineDetail'),
 
   // examine: inspection items
+  'examine/newExamine': () => import('./examine/newExamine'),
+  'examine/startExamine': () => import('./examine/startExamine'),
+  'examine/choose': () => import('./examine/choose'),
 
   // examine: snapshots
+  'examine/imgListmain': () => import('./examine/imgListmain'),
+  'examine/unUploadImg': () => import('./examine/unUploadImg'),
+  'examine/yetUploadImg': () => import('./examine/yetUploadImg'),
+  'examine/uploadImg': () => import('./examine/uploadImg'),
 
   // examine: line patrol
 

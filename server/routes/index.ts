@@ -1,11 +1,13 @@
 // Every route module of the stand-in server. Each feature adds its own file here.
 import type { RouteModule } from '../app'
 import { echo } from './echo'
-import { shell } from './shell'
 // examine: task lists
 import { examineLists } from './examineLists'
 // examine: task detail
 import { examineDetail } from './examineDetail'
+import { inspectTemplate } from './inspectTemplate'
+import { shell } from './shell'
+import { snapshots } from './snapshots'
 
 export const routeModules: readonly RouteModule[] = [
   echo,
@@ -23,8 +25,10 @@ export const routeModules: readonly RouteModule[] = [
   examineDetail,
 
   // examine: inspection items
+  inspectTemplate,
 
   // examine: snapshots
+  snapshots,
 
   // examine: line patrol
 

@@ -8,6 +8,7 @@ import { platform } from '../platform'
 import type { SqlDatabase } from '../platform/sql'
 import type { UploadPart } from '../platform/types'
 import type { Win } from '../platform/windows'
+import { templateAddressKey, templateFile } from './templateStore'
 import { NO_RECORD, XUNJIAN_TABLE, websqlDeleteXunjianInfoById, websqlInqueryXunjianInfoById } from './websql'
 
 export const doInspectPlan = operation({
@@ -53,8 +54,7 @@ export interface UploadRun {
 
 export type UploadOutcome = 'nothing' | 'declined' | 'dismissed' | 'noTemplate' | 'accepted' | 'refused' | 'failed' | 'unreadable'
 
-export const templateAddressKey = (detailId: string): string => 'xmlStrURL' + detailId
-export const templateFile = (detailId: string): string => '_doc/xmlDocStr' + detailId + '.xml'
+export { templateAddressKey, templateFile }
 
 /** A refusal is `success` false, as a boolean or as the text in any letter case. */
 export function refused(reply: unknown): boolean {

@@ -3,11 +3,14 @@
 import { FakeSounds } from './audio'
 import { DialogStore } from './dialogs'
 import { httpDownloader } from './downloader'
+import { FakeCamera } from './fakeCamera'
+import { FakeImage } from './fakeImage'
 import { fetchHttp, httpUploader, type FetchLike } from './http'
 import { MemoryFs } from './memoryFs'
 import { fakeSql, type FakeSql } from './sqlFake'
 import type { App, Dialogs, HttpRequest, KeyValueStore, Os, PickKind, PickOption, Platform, SecureStore } from './types'
 import { Windows, type ScreenLoader } from './windows'
+import { domXml } from './xml'
 import { FakeGeolocation } from './geo'
 import { FakeMap } from './map'
 
@@ -143,6 +146,8 @@ export interface FakePlatform extends Platform {
   readonly map: FakeMap
 
   // camera and image
+  readonly camera: FakeCamera
+  readonly image: FakeImage
 
   // audio
   readonly sounds: FakeSounds
@@ -201,6 +206,8 @@ export function fakePlatform(options: FakeOptions = {}): FakePlatform {
     map: new FakeMap(),
 
     // camera and image
+    camera: new FakeCamera(fs),
+    image: new FakeImage(fs),
 
     // audio
     sounds: new FakeSounds(),
@@ -211,6 +218,8 @@ export function fakePlatform(options: FakeOptions = {}): FakePlatform {
     sql: fakeSql((...args) => { logs.push([...args]) }),
 
     // xml
+    // the test DOM's parser and serializer, the same facility the app builds over the browser's
+    xml: domXml(new DOMParser(), new XMLSerializer()),
   }
 }
 

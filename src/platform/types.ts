@@ -144,6 +144,10 @@ export interface Platform {
   readonly map: MapFacility
 
   // camera and image
+  // eslint-disable-next-line @typescript-eslint/consistent-type-imports -- inline, so this table gains lines only here
+  readonly camera: import('./camera').Camera
+  // eslint-disable-next-line @typescript-eslint/consistent-type-imports -- as above
+  readonly image: import('./image').ImageFacility
 
   // audio
   /** Short sound files of the app (the position cues). */
@@ -156,4 +160,6 @@ export interface Platform {
   readonly sql: Sql
 
   // xml
+  // eslint-disable-next-line @typescript-eslint/consistent-type-imports -- inline, so this table gains lines only here
+  readonly xml: import('./xml').Xml
 }

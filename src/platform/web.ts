@@ -1,5 +1,6 @@
 // The facilities as a browser or the phone's web view provides them.
 import { webSounds } from './audio'
+import { webCamera } from './camera'
 import { DialogStore } from './dialogs'
 import { httpDownloader } from './downloader'
 import { fetchHttp, httpUploader } from './http'
@@ -7,8 +8,10 @@ import { MemoryFs } from './memoryFs'
 import { opfsFs } from './opfs'
 import { webSecureStore } from './secure'
 import { webSql } from './sqlWeb'
+import { webImage } from './webImage'
 import type { App, KeyValueStore, Os, Platform } from './types'
 import { Windows, type ScreenLoader } from './windows'
+import { domXml } from './xml'
 import { webGeolocation } from './geo'
 import { webMap } from './mapWeb'
 
@@ -97,6 +100,8 @@ export function webPlatform(options: WebOptions): Platform {
     map: webMap(localKv(), app, (...args) => console.log(...args)),
 
     // camera and image
+    camera: webCamera(fs),
+    image: webImage(fs),
 
     // audio
     sounds: webSounds((...args) => console.log(...args)),
@@ -107,5 +112,6 @@ export function webPlatform(options: WebOptions): Platform {
     sql: webSql(indexedDB, (...args) => console.log(...args)),
 
     // xml
+    xml: domXml(new DOMParser(), new XMLSerializer()),
   }
 }

@@ -78,3 +78,11 @@ describe('call', () => {
     expect(JSON.stringify(h.p.logs)).not.toContain('S3cret')
   })
 })
+
+describe('addresses', () => {
+  it('appends query fields with "&" to an address that has a query already', async () => {
+    const { buildRequest } = await import('./operation')
+    const op = operation({ name: 'x', ending: '', form: 'callbackQuery', reply: 'lenient', path: '/p.quv?method=save', callbackParam: 'callback' })
+    expect(buildRequest(op, { fields: [['a', '1']], callbackName: 'cb' }, 'http://h').kind === 'http' && buildRequest(op, { fields: [['a', '1']], callbackName: 'cb' }, 'http://h')).toMatchObject({ url: 'http://h/p.quv?method=save&a=1&callback=cb' })
+  })
+})

@@ -78,9 +78,11 @@ function recordText(op: Operation, record: CallArgs['record']): ObjectText | und
   return typeof record === 'string' ? record : objectText(record, op.keys ?? 'bare')
 }
 
+/** Appends a query: after a bare "?" as it is, after an address that has a query already with "&". */
 function withQuery(url: string, query: string): string {
   if (query === '') return url
-  return url.endsWith('?') ? url + query : url + '?' + query
+  if (url.endsWith('?') || url.endsWith('&')) return url + query
+  return url + (url.includes('?') ? '&' : '?') + query
 }
 
 function pathAddress(form: PathForm, address: string, text: ObjectText | undefined): string {
