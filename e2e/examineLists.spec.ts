@@ -1,6 +1,6 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
 import { FinishedDetailPage, TaskListPage } from './pages/examine'
-import { ACCOUNTS, Dialog, HomePage, LoginPage, MenuPage } from './pages/shell'
+import { ACCOUNTS, Dialog, HomePage, LoginPage, MenuPage, topWindow } from './pages/shell'
 
 interface Rec { method: string; path: string; body: string; op: string; parts: { name: string; value?: string; fileName?: string }[] }
 
@@ -54,6 +54,17 @@ test('pages through the to-do list of a specialty, searches it, and opens the do
   expect(submitData((await records(request, 'inspectPlanController/inspectQuery')).at(-1))).toBe(
     "{executeManName:'10021',keyword:'民康',siteCoding:'JL-CC-001',spNum:'001',examineType:'all',start:'0',length:'10'}",
   )
+
+  // A tapped task opens its detail; back comes to the list as it was.
+  await list.row('长春南关区民康路基站').click()
+  const task = topWindow(page, 'examine/examineDetail')
+  await expect(task.getByRole('heading')).toHaveText('巡检任务')
+  await expect(task.locator('.detail-row', { hasText: '站点名称' })).toContainText('长春南关区民康路基站')
+  await expect(task.getByRole('button', { name: '接受任务' })).toBeEnabled()
+  expect(submitData((await records(request, 'inspectPlanController/getInspectDetail'))[0])).toBe("{xunjianId:'XJ2612001001',detailId:'1100'}")
+  await task.getByRole('button', { name: '返回' }).click()
+  await expect(list.titles()).toHaveText(['长春南关区民康路基站'])
+
   await list.tab('待办')
   await expect(list.label()).toHaveText('第1/3页')
 
@@ -105,4 +116,10 @@ test('uploads a finished inspection from the done-not-uploaded list', async ({ p
   expect(uploads[0]?.parts.map((p) => p.name)).toEqual(['submitData', 'attach'])
   expect(decodeURIComponent(uploads[0]?.parts[0]?.value ?? '')).toMatch(/^\{xunjianId:'XJ26120011106',detailId:'1106',executeManName:'10021',detail:\[/)
   expect(uploads[0]?.parts[1]?.fileName).toBe('xmlDocStr1106.xml')
+
+  // A started record carries on in the task detail.
+  await wsc.row('长春南关区亚泰大街基站').click()
+  const task = topWindow(page, 'examine/examineDetail')
+  await expect(task.getByRole('button', { name: '继续巡检' })).toBeEnabled()
+  await expect(task.getByRole('button', { name: '接受任务' })).toBeDisabled()
 })
