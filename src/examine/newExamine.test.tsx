@@ -233,3 +233,17 @@ describe('older Inspection Items', () => {
     expect(h.p.windows.list()).toEqual(['examine/startExamine'])
   })
 })
+
+describe('value picker', () => {
+  it('lists nothing and "确定" hands nothing back', async () => {
+    const h = start()
+    await act(() => h.p.windows.open('examine/choose'))
+    await waitFor(() => expect(document.querySelector('[data-window="examine/choose"] .screen')).not.toBeNull())
+    expect(screen.getByRole('heading', { name: '巡检项目' })).toBeTruthy()
+    expect(within(screen.getByRole('list', { name: '可选项' })).queryAllByRole('listitem')).toHaveLength(0)
+    const before = new Map(h.p.kv.data)
+    await tap(screen.getByRole('button', { name: '确定' }))
+    expect(h.p.kv.data).toEqual(before)
+    expect(h.p.windows.list()).toEqual(['examine/choose'])
+  })
+})
