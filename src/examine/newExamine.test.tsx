@@ -200,6 +200,11 @@ describe('Inspection Items', () => {
     expect(h.p.dialogs.texts(kind)).toEqual([text])
     expect(h.p.kv.get('xmlStrURL42')).toBeUndefined()
     expect(h.p.windows.find('examine/newExamine')).toBeDefined()
+    // Once the file system is back, the same form saves its answers.
+    vi.restoreAllMocks()
+    await tap(screen.getByRole('button', { name: '保 存' }))
+    expect(h.p.dialogs.alerts().at(-1)).toEqual({ text: '巡检项目保存成功！', title: '系统提示' })
+    expect(await h.p.fs.readText('_doc/xmlDocStr42.xml')).toContain('checked="true"')
   })
 })
 
