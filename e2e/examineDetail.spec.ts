@@ -140,7 +140,7 @@ test('"否" keeps the finished inspection on the phone; after a restart it is up
   const wsc = topWindow(page, 'examine/examineYbWsc')
   const row = wsc.getByRole('button', { name: new RegExp(TASK.name) })
   await expect(row).toContainText('完成巡检')
-  await page.screenshot({ path: 'test-results/examine-not-uploaded.png' })
+  await page.screenshot({ path: 'test-results/examine-detail-kept.png' })
   await row.click()
   await dialog.expectText('巡检完成，已保存在本地，是否要提交？')
   await dialog.press('是')
