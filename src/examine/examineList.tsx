@@ -74,8 +74,7 @@ export default function ExamineList(props: { win: Win<ExtrasOf<'examine/examineL
   }
 
   const openTask = (row: TaskRow): void => {
-    // The task detail registers its own identifier; opened by name until then.
-    platform.windows.open('examine/examineDetail', {
+    openWindow('examine/examineDetail', {
       xunjianId: row.xunjianId,
       detailId: row.detailId,
       title: row.title,

@@ -1,9 +1,9 @@
-import { screen } from '@testing-library/preact'
+import { screen, waitFor, within } from '@testing-library/preact'
 import { describe, expect, it } from 'vitest'
 import { renderWindows, type Harness } from '../../test/harness'
 import { inspectDetailSlice, REFUSE_REASON, REFUSE_UPLOAD } from '../../server/routes/examineDetail'
 import { templateAddressKey, templateFile } from './inspectUpload'
-import { listSetup, opened, openScreen, rowTitles, settle, tap } from './listTestKit'
+import { listSetup, opened, openScreen, rowTitles, sent, settle, tap } from './listTestKit'
 import { websqlCreatTable, websqlInqueryXunjianInfoState, websqlInsterXunjianInfoJD, websqlOpenDB, websqlUpdateXunjianInfoKS, websqlUpdateXunjianInfoWC } from './websql'
 
 type Stage = 'received' | 'started' | 'finished'
@@ -71,6 +71,22 @@ describe('inspections done and not uploaded', () => {
     await tap(screen.getByText('站点12'))
     expect(opened).toEqual([{ name: 'examine/examineDetail', extras: { xunjianId: 'XJ-12', detailId: '12', title: '月度巡检12', type: '001', baseName: '站点12', createMan: '刘建国' } }])
     expect(h.p.dialogs.shown).toEqual([])
+  })
+
+  it('a started record opens the task detail, which offers "继续巡检"', async () => {
+    await import('./examineDetail')
+    const h = listSetup({ probes: [] })
+    await record('12', 'started')
+    await openWsc(h)
+    await tap(screen.getByText('站点12'))
+    const detail = within(await waitFor(() => {
+      const w = document.querySelector<HTMLElement>('[data-window="examine/examineDetail"]:not([hidden])')
+      if (!w) throw new Error('not open')
+      return w
+    }))
+    await waitFor(() => expect(detail.getByRole('button', { name: '继续巡检' }).hasAttribute('disabled')).toBe(false), { timeout: 10000 })
+    expect(detail.getByRole('button', { name: '接受任务' }).hasAttribute('disabled')).toBe(true)
+    expect(sent(h, 'getInspectDetail')).toEqual(["{xunjianId:'XJ-12',detailId:'12'}"])
   })
 
   it('"否" keeps a finished record and its row', async () => {

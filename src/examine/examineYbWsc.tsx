@@ -3,6 +3,7 @@
 import type { JSX } from 'preact'
 import { useEffect, useRef, useState } from 'preact/hooks'
 import { identity } from '../common/keys'
+import { openWindow } from '../common/nav'
 import { ListRow, Pager, RowList, Screen, SwipeRight } from '../common/ui'
 import { platform } from '../platform'
 import type { SqlDatabase } from '../platform/sql'
@@ -53,8 +54,8 @@ export default function ExamineYbWsc(props: { win: Win<ExtrasOf<'examine/examine
         const handle = db.current ?? websqlOpenDB()
         await uploadInspection(win, { form: LIST_UPLOAD, db: handle, xunjianId: row.xunjianId, detailId: row.detailId, onAccepted: () => void list() })
       } else {
-        // The task detail registers its own identifier; opened by name until then.
-        platform.windows.open('examine/examineDetail', {
+        // Stage records keep no resource id nor build time, and the menu's specialty is not passed.
+        openWindow('examine/examineDetail', {
           xunjianId: row.xunjianId,
           detailId: row.detailId,
           title: row.title,

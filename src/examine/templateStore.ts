@@ -94,17 +94,18 @@ export type SaveOutcome =
   | { readonly kind: 'noTemplate' }
   | { readonly kind: 'needCheckbox' }
   | { readonly kind: 'saved'; readonly address: string; readonly template: LoadedTemplate }
-  | { readonly kind: 'openFailed'; readonly message: string }
-  | { readonly kind: 'writeFailed'; readonly message: string }
+  | { readonly kind: 'openFailed'; readonly message: string; readonly template: LoadedTemplate }
+  | { readonly kind: 'writeFailed'; readonly message: string; readonly template: LoadedTemplate }
 
 const messageOf = (e: unknown): string => (e instanceof Error ? e.message : String(e))
 
 /**
  * The save: answers written into the stored template, the text stored, the file replaced whole,
  * and only then its address stored, so a failed write never leaves an address to a stale file.
- * Controls count only when the form was built from the text that is stored now.
+ * Controls count only when the form was built from the text that is stored now. The older
+ * screen saves without the at-least-one-checkbox rule (`requireCheckbox` false).
  */
-export async function saveTemplate(detailId: string, built: BuiltForm | undefined): Promise<SaveOutcome> {
+export async function saveTemplate(detailId: string, built: BuiltForm | undefined, requireCheckbox = true): Promise<SaveOutcome> {
   const stored = platform.kv.get(templateTextKey(detailId))
   if (stored === undefined || stored === '') return { kind: 'noTemplate' }
   let doc: XmlDocument
@@ -121,22 +122,24 @@ export async function saveTemplate(detailId: string, built: BuiltForm | undefine
     form = { hasGroup: readTemplate(parsed).hasGroup, cards: [], chosenAtBuild: new Set() }
     state = { chosen: new Set(), texts: new Map(), selections: new Map(), photoHidden: new Set() }
   }
-  if (!canSave(form, state)) return { kind: 'needCheckbox' }
+  if (requireCheckbox && !canSave(form, state)) return { kind: 'needCheckbox' }
   const text = fillTemplate(platform.xml, doc, form, state)
   platform.kv.set(templateTextKey(detailId), text)
+  // From here on the stored text is this one, whatever happens to the file.
+  const template = { text, doc }
   const address = templateFile(detailId)
   try {
     await platform.fs.exists(address)
   } catch (e) {
-    return { kind: 'openFailed', message: messageOf(e) }
+    return { kind: 'openFailed', message: messageOf(e), template }
   }
   try {
     await platform.fs.write(address, text)
   } catch (e) {
-    return { kind: 'writeFailed', message: messageOf(e) }
+    return { kind: 'writeFailed', message: messageOf(e), template }
   }
   platform.kv.set(templateAddressKey(detailId), address)
-  return { kind: 'saved', address, template: { text, doc } }
+  return { kind: 'saved', address, template }
 }
 
 /** The cancel: the task detail may not finish until the items are saved again. Text and file stay. */
