@@ -1,12 +1,15 @@
 // Every route module of the stand-in server. Each feature adds its own file here.
 import type { RouteModule } from '../app'
 import { echo } from './echo'
+import { push } from './push'
+import { shell } from './shell'
+import { exitServer } from './exitServer'
+import { personTree } from './personTree'
 // examine: task lists
 import { examineLists } from './examineLists'
 // examine: task detail
 import { examineDetail } from './examineDetail'
 import { inspectTemplate } from './inspectTemplate'
-import { shell } from './shell'
 import { snapshots } from './snapshots'
 
 export const routeModules: readonly RouteModule[] = [
@@ -15,8 +18,10 @@ export const routeModules: readonly RouteModule[] = [
   shell,
 
   // shell: push routing
+  push,
 
   // common: pickers test page
+  personTree,
 
   // examine: task lists
   examineLists,
@@ -33,6 +38,9 @@ export const routeModules: readonly RouteModule[] = [
   // examine: line patrol
 
   // examine: maps
+
+  // examine: station exit page (outside workflow server)
+  exitServer,
 
   // gongdan
 
