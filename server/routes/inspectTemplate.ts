@@ -1,4 +1,5 @@
-// Inspection templates: `getInpectTemplate` answers the XML checklist of a task detail.
+// Inspection templates: `getInpectTemplate` answers the XML checklist of a task detail, and
+// every filled template that comes back as the `attach` part of an inspection upload is kept.
 // Scenarios: "templateNotXml" answers an error page instead, "templateNoGroup" a template
 // without any checklist.
 import type { RouteModule } from '../app'
@@ -11,12 +12,26 @@ export interface TemplateRequest {
   readonly resId: string
 }
 
-/** Every template request as the server read it, in order. */
-export const templateRequests = defineSlice('inspectTemplate', () => ({ requests: [] as TemplateRequest[] }))
+export interface FilledTemplate {
+  /** The file name as uploaded ("xmlDocStr" + detailId + ".xml"). */
+  readonly fileName: string
+  readonly text: string
+}
+
+/** Every template request as the server read it, and every filled template uploaded, in order. */
+export const templateRequests = defineSlice('inspectTemplate', () => ({ requests: [] as TemplateRequest[], filled: [] as FilledTemplate[] }))
 
 const text = (v: unknown): string => (typeof v === 'string' ? v : '')
 
-export const inspectTemplate: RouteModule = (router) => {
+export const inspectTemplate: RouteModule = (router, app, ctx) => {
+  // Whoever answers the upload, the filled template it carries is kept here.
+  app.use('/ZORV/inspectPlanController/*', async (c, next) => {
+    if (c.req.path.startsWith('/ZORV/inspectPlanController/doInspectPlan')) {
+      const attach = c.get('apart')?.parts.find((p) => p.name === 'attach' && p.bytes !== undefined)
+      if (attach?.bytes) templateRequests(ctx.state).filled.push({ fileName: attach.fileName ?? '', text: new TextDecoder().decode(attach.bytes) })
+    }
+    await next()
+  })
   router.op('inspectPlanController', 'getInpectTemplate', (req) => {
     const record = req.record() ?? {}
     const asked: TemplateRequest = { xunjianId: text(record.xunjianId), detailId: text(record.detailId), resId: text(record.resId) }

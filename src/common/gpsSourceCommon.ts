@@ -2,8 +2,7 @@
 // WGS-84 elsewhere), WGS-84 texts with 6 decimals handed over latitude first, and a small fixed
 // map whose marker follows the fix.
 import { fixed6 } from './position'
-import { gpsUtils } from './gpsUtils'
-import { fixOptions } from './gpsUtils'
+import { fixOptions, gpsUtils } from './gpsUtils'
 import { positionCapture } from './positionCapture'
 
 const capture = positionCapture<[lat: string, lng: string]>({

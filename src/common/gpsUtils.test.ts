@@ -144,3 +144,16 @@ describe('currentPosition and watchPosition', () => {
     expect(p.geo.events).toEqual(['start current 1', 'cancel current 1'])
   })
 })
+
+it('a window that asks for many one-shot fixes keeps none of them once answered', async () => {
+  const { p } = setup()
+  const win = owner()
+  for (let i = 0; i < 5; i++) {
+    currentPosition(win, () => undefined)
+    p.geo.fix(125.3, 43.9)
+  }
+  await flush()
+  expect(win.cleanups).toBe(1)
+  win.close()
+  expect(p.geo.events.filter((e) => e.startsWith('cancel'))).toEqual([])
+})

@@ -91,18 +91,20 @@ const REQUEST_TIMEOUT = '请求超时'
  */
 export function currentPosition(win: PositionOwner, callback: (bd09: LngLatPair) => void): void {
   if (win.closed) return
+  // Released once answered, so a window that asks again and again keeps no stale cancels.
+  let release = (): void => undefined
   const cancel = platform.geo.current(
     fixOptions(platform.app.os),
-    (fix) => { if (!win.closed) callback(toBd09(fix)) },
-    () => { if (!win.closed) platform.dialogs.toast(REQUEST_TIMEOUT) },
+    (fix) => { release(); if (!win.closed) callback(toBd09(fix)) },
+    () => { release(); if (!win.closed) platform.dialogs.toast(REQUEST_TIMEOUT) },
   )
-  win.onClose(cancel)
+  release = ownWatch(win, { stop: cancel })
 }
 
-// Watches per window, so that a window that starts many watches registers one close handler.
+// Running requests per window, so that a window that starts many registers one close handler.
 const watchesOf = new WeakMap<PositionOwner, Set<WatchHandle>>()
 
-/** `ownWatch(win, handle)` — ties a platform watch to a window: stopped when the window closes. Returns an idempotent stop. */
+/** `ownWatch(win, handle)` — ties a platform watch (or pending one-shot) to a window: stopped when the window closes. Returns an idempotent stop. */
 export function ownWatch(win: PositionOwner, handle: WatchHandle): () => void {
   let set = watchesOf.get(win)
   if (!set) {

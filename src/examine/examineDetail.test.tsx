@@ -100,6 +100,18 @@ describe('detail rows and distance', () => {
     expect(o.rows().slice(-3)).toEqual(['当前经度:' + lng, '当前纬度:43.916343', '距离:' + shown])
   })
 
+  it('a fix that came before the rows is shown as soon as the rows arrive', async () => {
+    const o = await open({}, {
+      before: (h) => {
+        h.server.faults.set('getInspectDetail', { status: 200, delayMs: 30, body: "{detaillist:[{title:'经度',value:'125.332100'},{title:'纬度',value:'43.916343'}]}" })
+      },
+    })
+    expect(o.rows()).toEqual([])
+    o.p.geo.fix(125.3341, 43.916343)
+    await waitFor(() => { if (o.rows().length === 0) throw new Error('no rows yet') })
+    expect(o.rows().at(-1)).toBe('距离:0.16KM(有效)')
+  })
+
   it('shows the rows in reply order with their icons, then the three added rows', async () => {
     const o = await open()
     expect(o.rows()).toEqual([

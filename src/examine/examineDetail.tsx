@@ -7,6 +7,7 @@ import { getDate } from '../common/dateUtils'
 import { getBaiduLocation } from '../common/gpsExamCommon'
 import { fixOptions, gcj02towgs84, getDistance, ownWatch } from '../common/gpsUtils'
 import { identity } from '../common/keys'
+import { openWindow } from '../common/nav'
 import { fixed6 } from '../common/position'
 import { call, operation } from '../common/request'
 import { SOUNDS, screenSound, type ScreenSound } from '../common/sound'
@@ -25,7 +26,8 @@ import {
 } from './websql'
 import './examineDetail.css'
 
-export interface DetailExtras {
+// A type alias, so the window table reads it as a record of extras.
+export type DetailExtras = {
   readonly xunjianId: string
   readonly detailId: string
   readonly title?: string | undefined
@@ -48,9 +50,6 @@ export const getInspectDetail = operation({
   reply: 'lenient',
   timeoutMs: 10000,
 })
-
-const NEW_EXAMINE = 'examine/newExamine'
-const UPLOAD_IMG = 'examine/uploadImg'
 
 /** A position as the screen holds it: texts as they were handed over. */
 interface Position {
@@ -137,6 +136,12 @@ class DetailSession {
     if (!rows) return
     this.rows = readTaskRows(rows)
     this.changed()
+    // A fix that came before the rows is shown now rather than at the next fix, which a phone
+    // standing still may not send for a long time.
+    if (this.refreshPending && this.rows.hasPosition && this.watch) {
+      this.refreshPending = false
+      this.setCurrentInfo(this.watch.lat, this.watch.lng)
+    }
   }
 
   // The screen's own watch: the provider of the phone, kept as WGS-84 texts of 6 decimals.
@@ -210,7 +215,14 @@ class DetailSession {
         STAGE_TEXTS.start, STAGE_TEXTS.start, identity('username'),
       )
     }
-    platform.windows.open(NEW_EXAMINE, { xunjianId: e.xunjianId, detailId: e.detailId, type: e.type, resId: e.resId, mSiteName: this.rows?.siteName })
+    const site = this.rows?.siteName
+    openWindow('examine/newExamine', {
+      xunjianId: e.xunjianId,
+      detailId: e.detailId,
+      ...(e.type !== undefined && { type: e.type }),
+      ...(e.resId !== undefined && { resId: e.resId }),
+      ...(site !== undefined && { mSiteName: site }),
+    })
     this.setStage(STAGE_TEXTS.start)
     this.changed()
   }
@@ -252,7 +264,7 @@ class DetailSession {
       return
     }
     const e = this.win.extras
-    platform.windows.open(UPLOAD_IMG, { xunjianId: e.xunjianId, detailId: e.detailId, type: e.type })
+    openWindow('examine/uploadImg', { xunjianId: e.xunjianId, detailId: e.detailId, type: e.type ?? '' })
   }
 }
 

@@ -86,6 +86,8 @@ export function InspectionItems(props: { win: Win<InspectionItemsExtras>; varian
       const v = viewRef.current
       const outcome = await saveTemplate(detailId, v.kind === 'form' ? v.built : undefined, variant.current)
       if (win.closed) return
+      // The stored text now carries these answers: the form stays bound to it for the next save.
+      if ('template' in outcome) update((b) => ({ ...b, template: outcome.template }))
       switch (outcome.kind) {
         case 'noTemplate':
           setView({ kind: 'noData' })
@@ -100,7 +102,6 @@ export function InspectionItems(props: { win: Win<InspectionItemsExtras>; varian
           platform.dialogs.toast('项目保存失败')
           return
         case 'saved':
-          update((b) => ({ ...b, template: outcome.template }))
           await platform.dialogs.alert('巡检项目保存成功！', '系统提示')
           win.close()
           return

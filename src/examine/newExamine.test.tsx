@@ -200,6 +200,11 @@ describe('Inspection Items', () => {
     expect(h.p.dialogs.texts(kind)).toEqual([text])
     expect(h.p.kv.get('xmlStrURL42')).toBeUndefined()
     expect(h.p.windows.find('examine/newExamine')).toBeDefined()
+    // Once the file system is back, the same form saves its answers.
+    vi.restoreAllMocks()
+    await tap(screen.getByRole('button', { name: '保 存' }))
+    expect(h.p.dialogs.alerts().at(-1)).toEqual({ text: '巡检项目保存成功！', title: '系统提示' })
+    expect(await h.p.fs.readText('_doc/xmlDocStr42.xml')).toContain('checked="true"')
   })
 })
 
@@ -231,5 +236,19 @@ describe('older Inspection Items', () => {
     await tap(screen.getByRole('button', { name: '隐患上报' }))
     expect(h.p.kv.get('xmlStrURL42')).toBe('x')
     expect(h.p.windows.list()).toEqual(['examine/startExamine'])
+  })
+})
+
+describe('value picker', () => {
+  it('lists nothing and "确定" hands nothing back', async () => {
+    const h = start()
+    await act(() => h.p.windows.open('examine/choose'))
+    await waitFor(() => expect(document.querySelector('[data-window="examine/choose"] .screen')).not.toBeNull())
+    expect(screen.getByRole('heading', { name: '巡检项目' })).toBeTruthy()
+    expect(within(screen.getByRole('list', { name: '可选项' })).queryAllByRole('listitem')).toHaveLength(0)
+    const before = new Map(h.p.kv.data)
+    await tap(screen.getByRole('button', { name: '确定' }))
+    expect(h.p.kv.data).toEqual(before)
+    expect(h.p.windows.list()).toEqual(['examine/choose'])
   })
 })

@@ -231,6 +231,11 @@ describe('the XML facility', () => {
     expect(xml.parse(text)).toBeUndefined()
   })
 
+  it('reads a document preceded by a line break or a byte-order mark', () => {
+    expect(xml.parse('\r\n<?xml version="1.0" encoding="UTF-8"?><a/>')?.documentElement.tagName).toBe('a')
+    expect(xml.parse('\uFEFF<a/>')?.documentElement.tagName).toBe('a')
+  })
+
   it('serializes only its own documents', () => {
     expect(() => xml.serialize({ documentElement: parse('<a/>').documentElement })).toThrow()
   })

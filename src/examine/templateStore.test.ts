@@ -131,12 +131,12 @@ describe('saving', () => {
   it('keeps the previous address state when the write fails, with the answers already stored', async () => {
     const h = start()
     vi.spyOn(h.p.fs, 'write').mockRejectedValueOnce(new Error('磁盘已满'))
-    expect(await saveTemplate('42', chosenForm(h, '新'))).toEqual({ kind: 'writeFailed', message: '磁盘已满' })
+    expect(await saveTemplate('42', chosenForm(h, '新'))).toMatchObject({ kind: 'writeFailed', message: '磁盘已满', template: { text: h.p.kv.get('xmlDocStr42') } })
     expect(h.p.kv.get('xmlStrURL42')).toBeUndefined()
     expect(h.p.kv.get('xmlDocStr42')).toContain('value="新"')
     h.p.kv.set('xmlStrURL42', '_doc/xmlDocStr42.xml')
     vi.spyOn(h.p.fs, 'exists').mockRejectedValueOnce(new Error('无权限'))
-    expect(await saveTemplate('42', chosenForm(h, '又一次'))).toEqual({ kind: 'openFailed', message: '无权限' })
+    expect(await saveTemplate('42', chosenForm(h, '又一次'))).toMatchObject({ kind: 'openFailed', message: '无权限' })
     expect(h.p.kv.get('xmlStrURL42')).toBe('_doc/xmlDocStr42.xml')
   })
 

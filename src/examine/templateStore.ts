@@ -94,8 +94,8 @@ export type SaveOutcome =
   | { readonly kind: 'noTemplate' }
   | { readonly kind: 'needCheckbox' }
   | { readonly kind: 'saved'; readonly address: string; readonly template: LoadedTemplate }
-  | { readonly kind: 'openFailed'; readonly message: string }
-  | { readonly kind: 'writeFailed'; readonly message: string }
+  | { readonly kind: 'openFailed'; readonly message: string; readonly template: LoadedTemplate }
+  | { readonly kind: 'writeFailed'; readonly message: string; readonly template: LoadedTemplate }
 
 const messageOf = (e: unknown): string => (e instanceof Error ? e.message : String(e))
 
@@ -125,19 +125,21 @@ export async function saveTemplate(detailId: string, built: BuiltForm | undefine
   if (requireCheckbox && !canSave(form, state)) return { kind: 'needCheckbox' }
   const text = fillTemplate(platform.xml, doc, form, state)
   platform.kv.set(templateTextKey(detailId), text)
+  // From here on the stored text is this one, whatever happens to the file.
+  const template = { text, doc }
   const address = templateFile(detailId)
   try {
     await platform.fs.exists(address)
   } catch (e) {
-    return { kind: 'openFailed', message: messageOf(e) }
+    return { kind: 'openFailed', message: messageOf(e), template }
   }
   try {
     await platform.fs.write(address, text)
   } catch (e) {
-    return { kind: 'writeFailed', message: messageOf(e) }
+    return { kind: 'writeFailed', message: messageOf(e), template }
   }
   platform.kv.set(templateAddressKey(detailId), address)
-  return { kind: 'saved', address, template: { text, doc } }
+  return { kind: 'saved', address, template }
 }
 
 /** The cancel: the task detail may not finish until the items are saved again. Text and file stay. */

@@ -27,6 +27,10 @@ export function leafletEngine(container: HTMLElement, model: MapModel): MapEngin
     center: ll(model.center),
     zoom: model.zoom,
   })
+  // The paper's grid lies in a pane of the map so that it moves under the finger with the overlays.
+  const paper = document.createElement('div')
+  paper.className = 'map-paper'
+  map.createPane('paper').append(paper)
   const note = document.createElement('div')
   note.className = 'map-offline-note'
   note.textContent = '离线地图'
@@ -81,7 +85,7 @@ export function leafletEngine(container: HTMLElement, model: MapModel): MapEngin
         const icon = o.options.icon
           ? L.icon({ iconUrl: o.options.icon.url, iconSize: [o.options.icon.width, o.options.icon.height], iconAnchor: [o.options.icon.width / 2, o.options.icon.height / 2], tooltipAnchor: [o.options.icon.width / 2, 0] })
           : defaultIcon
-        const marker = L.marker(ll(o.getPosition()), { icon, draggable: o.options.draggable ?? false, keyboard: false })
+        const marker = L.marker(ll(o.getPosition()), { icon, draggable: o.options.draggable ?? false, keyboard: false, alt: o.options.label ?? '' })
         if (o.options.label !== undefined && o.options.label !== '') {
           marker.bindTooltip(labelElement(o.options.label), { permanent: true, direction: 'right', className: 'map-label-tip', interactive: false })
         }
@@ -122,7 +126,7 @@ export function leafletEngine(container: HTMLElement, model: MapModel): MapEngin
       popup = undefined
       old?.remove()
       const el = infoElement(content, () => model.closeInfoWindow())
-      const next = L.popup({ closeButton: true, autoPan: true, maxWidth: 280 }).setLatLng(ll(at)).setContent(el)
+      const next = L.popup({ closeButton: true, autoPan: true, autoPanPadding: [12, 12], maxWidth: 280 }).setLatLng(ll(at)).setContent(el)
       popup = next
       next.openOn(map)
       model.engineInfoOpened()

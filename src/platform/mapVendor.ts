@@ -53,16 +53,18 @@ const NAV_LARGE = 0
 const NAV_SMALL = 1
 
 const SCRIPT_TIMEOUT_MS = 15000
-let loading: Promise<VendorApi> | undefined
+const loading = new WeakMap<object, Promise<VendorApi>>()
 
 /** Loads the vendor's script once (HTTPS, the key URI-encoded); rejects when it does not arrive. */
 export function loadVendorMap(key: string, win: Window & { BMap?: VendorApi } = window): Promise<VendorApi> {
   if (win.BMap) return Promise.resolve(win.BMap)
-  loading ??= new Promise<VendorApi>((resolve, reject) => {
+  const pending = loading.get(win)
+  if (pending) return pending
+  const p = new Promise<VendorApi>((resolve, reject) => {
     const cb = '__vendorMapReady' + String(Date.now())
     const w = win as unknown as Record<string, unknown>
     const timer = setTimeout(() => fail(new Error('map script time-out')), SCRIPT_TIMEOUT_MS)
-    const fail = (e: Error) => { clearTimeout(timer); delete w[cb]; loading = undefined; reject(e) }
+    const fail = (e: Error) => { clearTimeout(timer); delete w[cb]; loading.delete(win); reject(e) }
     w[cb] = () => {
       clearTimeout(timer)
       delete w[cb]
@@ -75,7 +77,8 @@ export function loadVendorMap(key: string, win: Window & { BMap?: VendorApi } = 
     s.onerror = () => fail(new Error('map script failed'))
     win.document.head.append(s)
   })
-  return loading
+  loading.set(win, p)
+  return p
 }
 
 export function vendorEngine(api: VendorApi, container: HTMLElement, model: MapModel): MapEngine {

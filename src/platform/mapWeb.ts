@@ -8,18 +8,18 @@ import type { App, KeyValueStore } from './types'
 
 export const MAP_KEY = 'mapKey'
 
-type EngineFactory = (container: HTMLElement, view: MapModel) => Promise<MapEngine>
+/** Builds an engine in the element for the view; called only for a view still alive. */
+export type EngineMaker = (container: HTMLElement, view: MapModel) => MapEngine
+/** Loads an engine's code (and, for the vendor, its script). */
+export type EngineLoader = () => Promise<EngineMaker>
 
-async function offlineEngine(container: HTMLElement, view: MapModel): Promise<MapEngine> {
-  const { leafletEngine } = await import('./mapLeaflet')
-  return leafletEngine(container, view)
-}
+const offlineLoader: EngineLoader = async () => (await import('./mapLeaflet')).leafletEngine
 
-function vendorEngine(key: string): EngineFactory {
-  return async (container, view) => {
-    const { loadVendorMap, vendorEngine: make } = await import('./mapVendor')
+function vendorLoader(key: string): EngineLoader {
+  return async () => {
+    const { loadVendorMap, vendorEngine } = await import('./mapVendor')
     const api = await loadVendorMap(key)
-    return make(api, container, view)
+    return (container, view) => vendorEngine(api, container, view)
   }
 }
 
@@ -53,8 +53,14 @@ export function navigationUrl(os: App['os'], destination: NavPoint, text: string
   return `https://maps.apple.com/?saddr=${c6(s.lat)},${c6(s.lng)}&daddr=${c6(d.lat)},${c6(d.lng)}&q=${encodeURIComponent(text)}`
 }
 
-export function webMap(kv: KeyValueStore, app: Pick<App, 'os' | 'openExternal'>, log: (...args: readonly unknown[]) => void, engines?: { offline?: EngineFactory; vendor?: (key: string) => EngineFactory }): MapFacility {
+export function webMap(kv: KeyValueStore, app: Pick<App, 'os' | 'openExternal'>, log: (...args: readonly unknown[]) => void, loaders?: { offline?: EngineLoader; vendor?: (key: string) => EngineLoader }): MapFacility {
   const views = new WeakMap<HTMLElement, MapModel>()
+  const offline = loaders?.offline ?? offlineLoader
+  // Built and attached in one step, and only while the view lives: a map replaced before its
+  // engine arrived never draws into the element its successor now holds.
+  const build = (el: HTMLElement, view: MapModel, make: EngineMaker): void => {
+    if (!view.destroyed) view.attach(make(el, view))
+  }
   return {
     create(container, options = {}) {
       const el = containerOf(container)
@@ -67,17 +73,15 @@ export function webMap(kv: KeyValueStore, app: Pick<App, 'os' | 'openExternal'>,
       views.get(el)?.destroy()
       views.set(el, view)
       const key = kv.get(MAP_KEY)?.trim()
-      const factory = key ? (engines?.vendor ?? vendorEngine)(key) : (engines?.offline ?? offlineEngine)
       view.expectEngine()
-      void factory(el, view).then(
-        (engine) => view.attach(engine),
-        async (e: unknown) => {
+      void (key ? (loaders?.vendor ?? vendorLoader)(key) : offline)()
+        .then((make) => build(el, view, make))
+        .catch(async (e: unknown) => {
           // No vendor script (offline, bad key): the offline view still shows the positions.
           log('map engine failed', e)
           if (!key) return
-          try { view.attach(await (engines?.offline ?? offlineEngine)(el, view)) } catch (e2) { log('offline map failed', e2) }
-        },
-      )
+          try { build(el, view, await offline()) } catch (e2) { log('offline map failed', e2) }
+        })
       return view
     },
     navigate(destination, destinationText, start) {

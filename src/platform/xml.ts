@@ -44,7 +44,9 @@ export function domXml(parser: DomParserLike, serializer: DomSerializerLike): Xm
       if (text.trim() === '') return undefined
       let doc: Document
       try {
-        doc = parser.parseFromString(text, 'text/xml')
+        // Servers often send a line break or a byte-order mark before the XML declaration,
+        // which a strict parser refuses; nothing else is forgiven.
+        doc = parser.parseFromString(text.replace(/^[\uFEFF\s]+/, ''), 'text/xml')
       } catch {
         return undefined
       }
