@@ -32,6 +32,11 @@ export interface Screens {
   'examine/examineDetail': DetailExtras
 
   // examine: inspection items
+  // eslint-disable-next-line @typescript-eslint/consistent-type-imports -- inline, so this table gains lines only here
+  'examine/newExamine': import('./examine/inspectionItems').InspectionItemsExtras
+  // eslint-disable-next-line @typescript-eslint/consistent-type-imports -- as above
+  'examine/startExamine': import('./examine/inspectionItems').InspectionItemsExtras
+  'examine/choose': None
 
   // examine: snapshots
   /** Photos of one check item, opened by its photo button; the two tabs get the same extras. */
@@ -90,6 +95,9 @@ export const screens: Registry = {
   'examine/examineDetail': () => import('./examine/examineDetail'),
 
   // examine: inspection items
+  'examine/newExamine': () => import('./examine/newExamine'),
+  'examine/startExamine': () => import('./examine/startExamine'),
+  'examine/choose': () => import('./examine/choose'),
 
   // examine: snapshots
   'examine/imgListmain': () => import('./examine/imgListmain'),

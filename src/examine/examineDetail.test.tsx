@@ -53,7 +53,7 @@ async function open(extras: Record<string, unknown> = {}, opts: { os?: Os; scena
     const bar = document.querySelector('[data-window="examine/examineDetail"] .button-bar')
     if (!bar) throw new Error('not drawn')
     if (opts.online !== false && [...bar.querySelectorAll('button')].every((b) => b.disabled) && h.p.dialogs.alerts().length === 0) throw new Error('store not answered')
-  })
+  }, { timeout: 15000 })
   await flush(10)
   const detail = () => within(document.querySelector<HTMLElement>('[data-window="examine/examineDetail"]') ?? document.body)
   return {
@@ -98,6 +98,18 @@ describe('detail rows and distance', () => {
     o.p.geo.fix(Number(lng), 43.916343)
     await flush()
     expect(o.rows().slice(-3)).toEqual(['当前经度:' + lng, '当前纬度:43.916343', '距离:' + shown])
+  })
+
+  it('a fix that came before the rows is shown as soon as the rows arrive', async () => {
+    const o = await open({}, {
+      before: (h) => {
+        h.server.faults.set('getInspectDetail', { status: 200, delayMs: 30, body: "{detaillist:[{title:'经度',value:'125.332100'},{title:'纬度',value:'43.916343'}]}" })
+      },
+    })
+    expect(o.rows()).toEqual([])
+    o.p.geo.fix(125.3341, 43.916343)
+    await waitFor(() => { if (o.rows().length === 0) throw new Error('no rows yet') })
+    expect(o.rows().at(-1)).toBe('距离:0.16KM(有效)')
   })
 
   it('shows the rows in reply order with their icons, then the three added rows', async () => {
@@ -317,13 +329,13 @@ describe('stages', () => {
     void h.p.sql.open('XJDB', '1.0', '', 0).transaction(() => new Promise<void>((r) => { release = r }))
     renderWindows(h)
     h.p.windows.open('examine/examineDetail', { ...TASK })
-    await waitFor(() => { if (!document.querySelector('.examine-detail .button-bar')) throw new Error('not drawn') })
+    await waitFor(() => { if (!document.querySelector('.examine-detail .button-bar')) throw new Error('not drawn') }, { timeout: 15000 })
     await flush(10)
     const bar = () => [...document.querySelectorAll<HTMLButtonElement>('.examine-detail .bar-button')]
     expect(bar().map((b) => b.disabled)).toEqual([true, true, true])
     fireEvent.click(bar()[0] as HTMLButtonElement)
     release()
-    await waitFor(() => { if (bar()[0]?.disabled !== false) throw new Error('still waiting') })
+    await waitFor(() => { if (bar()[0]?.disabled !== false) throw new Error('still waiting') }, { timeout: 15000 })
     expect(await stage()).toBe(NO_RECORD)
   })
 

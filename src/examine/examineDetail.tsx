@@ -137,6 +137,12 @@ class DetailSession {
     if (!rows) return
     this.rows = readTaskRows(rows)
     this.changed()
+    // A fix that came before the rows is shown now rather than at the next fix, which a phone
+    // standing still may not send for a long time.
+    if (this.refreshPending && this.rows.hasPosition && this.watch) {
+      this.refreshPending = false
+      this.setCurrentInfo(this.watch.lat, this.watch.lng)
+    }
   }
 
   // The screen's own watch: the provider of the phone, kept as WGS-84 texts of 6 decimals.

@@ -25,6 +25,8 @@ export interface ChoiceAnswer extends AnswerBase {
   readonly subject: string
   /** Answers of one item sharing a `name` exclude each other. */
   readonly group: string
+  /** The group's number within the form (a control name free of the template's characters). */
+  readonly groupNo: number
 }
 
 export interface TextAnswer extends AnswerBase {
@@ -102,6 +104,7 @@ export function readTemplate(doc: XmlDocument, kinds: ReadonlySet<AnswerKind> = 
   let answerKey = 0
   let itemKey = 0
   const chosen = new Map<string, number>()
+  const groupNos = new Map<string, number>()
   const cards = elementsNamed(root, 'groupitem').map((groupitem, cardKey): Card => ({
     key: cardKey,
     subject: attr(groupitem, 'subject'),
@@ -117,7 +120,9 @@ export function readTemplate(doc: XmlDocument, kinds: ReadonlySet<AnswerKind> = 
           const group = choiceGroup(name, itemId)
           // Like radio buttons of one name: the last one marked "true" is the chosen one.
           if (node.getAttribute('checked') === 'true') chosen.set(group, answerKey)
-          answers.push({ ...base, kind, name, subject: attr(node, 'subject'), group })
+          const groupNo = groupNos.get(group) ?? groupNos.size
+          groupNos.set(group, groupNo)
+          answers.push({ ...base, kind, name, subject: attr(node, 'subject'), group, groupNo })
         } else if (kind === 'spinner') {
           const options = spinnerOptions(node.getAttribute('value'))
           if (options.length === 0) continue

@@ -102,9 +102,10 @@ const messageOf = (e: unknown): string => (e instanceof Error ? e.message : Stri
 /**
  * The save: answers written into the stored template, the text stored, the file replaced whole,
  * and only then its address stored, so a failed write never leaves an address to a stale file.
- * Controls count only when the form was built from the text that is stored now.
+ * Controls count only when the form was built from the text that is stored now. The older
+ * screen saves without the at-least-one-checkbox rule (`requireCheckbox` false).
  */
-export async function saveTemplate(detailId: string, built: BuiltForm | undefined): Promise<SaveOutcome> {
+export async function saveTemplate(detailId: string, built: BuiltForm | undefined, requireCheckbox = true): Promise<SaveOutcome> {
   const stored = platform.kv.get(templateTextKey(detailId))
   if (stored === undefined || stored === '') return { kind: 'noTemplate' }
   let doc: XmlDocument
@@ -121,7 +122,7 @@ export async function saveTemplate(detailId: string, built: BuiltForm | undefine
     form = { hasGroup: readTemplate(parsed).hasGroup, cards: [], chosenAtBuild: new Set() }
     state = { chosen: new Set(), texts: new Map(), selections: new Map(), photoHidden: new Set() }
   }
-  if (!canSave(form, state)) return { kind: 'needCheckbox' }
+  if (requireCheckbox && !canSave(form, state)) return { kind: 'needCheckbox' }
   const text = fillTemplate(platform.xml, doc, form, state)
   platform.kv.set(templateTextKey(detailId), text)
   const address = templateFile(detailId)
