@@ -17,9 +17,12 @@ const RUNS = 200
 
 /** Whole files on disk, flushed before the write resolves (as the browser's strict IndexedDB commit is). */
 function diskFiles(dir: string): SqlFiles {
+  const stamps = new Map<string, number>()
   return {
     read: () => Promise.resolve(undefined),
-    async write(name, bytes) {
+    stamp: (name) => Promise.resolve(stamps.get(name) ?? 0),
+    async write(name, bytes, expected) {
+      if ((stamps.get(name) ?? 0) !== expected) throw new Error('conflict')
       const f = await openFile(join(dir, name), 'w')
       try {
         await f.write(bytes)
@@ -27,6 +30,8 @@ function diskFiles(dir: string): SqlFiles {
       } finally {
         await f.close()
       }
+      stamps.set(name, expected + 1)
+      return expected + 1
     },
   }
 }

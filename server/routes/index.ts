@@ -8,6 +8,9 @@ import { examineLists } from './examineLists'
 import { examineDetail } from './examineDetail'
 import { inspectTemplate } from './inspectTemplate'
 import { shell } from './shell'
+import { push } from './push'
+import { exitServer } from './exitServer'
+import { personTree } from './personTree'
 import { snapshots } from './snapshots'
 
 export const routeModules: readonly RouteModule[] = [
@@ -16,8 +19,10 @@ export const routeModules: readonly RouteModule[] = [
   shell,
 
   // shell: push routing
+  push,
 
   // common: pickers test page
+  personTree,
 
   // examine: task lists
   examineLists,
@@ -35,6 +40,9 @@ export const routeModules: readonly RouteModule[] = [
   patrol,
 
   // examine: maps
+
+  // examine: station exit page (outside workflow server)
+  exitServer,
 
   // gongdan
 

@@ -2,6 +2,11 @@
 // "XJDB", kept until the finished inspection is uploaded. Each operation is one transaction on
 // the handle given; operations started one after another complete in that order. Every value is
 // a bound parameter, and the only table accepted is "xunjianInfo".
+//
+//   const db = websqlOpenDB()                                    // when the screen starts
+//   await websqlCreatTable(db, XUNJIAN_TABLE)                     // true / false
+//   const state = await websqlInqueryXunjianInfoState(db, XUNJIAN_TABLE, xunjianId, detailId)
+//   if (state !== NO_RECORD) showStage(state)                     // NO_RECORD: keep what is shown
 import { identity } from '../common/keys'
 import { platform } from '../platform'
 import type { SqlDatabase, SqlRow } from '../platform/sql'

@@ -8,6 +8,7 @@ import { FakeImage } from './fakeImage'
 import { fetchHttp, httpUploader, type FetchLike } from './http'
 import { MemoryFs } from './memoryFs'
 import { fakeSql, type FakeSql } from './sqlFake'
+import { pushListeners, type Push, type PushEvent, type PushMessage } from './push'
 import type { App, Dialogs, HttpRequest, KeyValueStore, Os, PickKind, PickOption, Platform, SecureStore } from './types'
 import { Windows, type ScreenLoader } from './windows'
 import { domXml } from './xml'
@@ -122,6 +123,19 @@ function fakeApp(os: Os, version: string, windows: () => Windows): FakeApp {
   return app
 }
 
+/** Push for tests: `deliver` a message as if it arrived, `tap` it as if the user tapped it. */
+export class FakePush implements Push {
+  id: string | undefined = 'fake-push-client-1'
+  private readonly listeners = pushListeners()
+  clientId(): Promise<string | undefined> { return Promise.resolve(this.id) }
+  on(event: PushEvent, handler: (m: PushMessage) => void): () => void { return this.listeners.on(event, handler) }
+  listening(event: PushEvent): number { return this.listeners.count(event) }
+  /** A message with an identity of its own (the routing routes each identity once). */
+  message(payload: string, id: string = crypto.randomUUID()): PushMessage { return { id, title: '代维通知', payload } }
+  deliver(m: PushMessage): void { this.listeners.fire('receive', m) }
+  tap(m: PushMessage): void { this.listeners.fire('click', m) }
+}
+
 export interface FakeOptions {
   /** The peer of every request: usually the stand-in server's `fetch`. */
   readonly server?: (request: Request) => Response | Promise<Response>
@@ -153,6 +167,7 @@ export interface FakePlatform extends Platform {
   readonly sounds: FakeSounds
 
   // push
+  readonly push: FakePush
 
   // sql
   readonly sql: FakeSql
@@ -213,6 +228,7 @@ export function fakePlatform(options: FakeOptions = {}): FakePlatform {
     sounds: new FakeSounds(),
 
     // push
+    push: new FakePush(),
 
     // sql
     sql: fakeSql((...args) => { logs.push([...args]) }),

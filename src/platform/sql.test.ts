@@ -85,7 +85,7 @@ describe('the SQL facility', () => {
     await createNotes(db)
     await db.transaction((tx) => tx.execute('INSERT INTO notes (body) VALUES (?)', ['已写入']))
     const written = files.files.get('NOTES')
-    expect(written?.length).toBeGreaterThan(0)
+    expect(written?.bytes.length).toBeGreaterThan(0)
     await sql.dropConnections()
     const again = queuedSql(sqlJsConnect(nodeSqlEngine, files, noLog)).open('NOTES', '1.0', '记事', 1024)
     expect(await bodies(again)).toEqual(['已写入'])
@@ -114,7 +114,7 @@ describe('the SQL facility', () => {
   it('keeps an unreadable stored file aside instead of overwriting it, and starts empty', async () => {
     const files = new MemorySqlFiles()
     const junk = new TextEncoder().encode('这不是数据库文件'.repeat(64))
-    files.files.set('NOTES', junk)
+    files.files.set('NOTES', { bytes: junk, stamp: 3 })
     const logs: unknown[][] = []
     const { db } = openNotes(files, (...a) => { logs.push([...a]) })
     await createNotes(db)
@@ -122,7 +122,8 @@ describe('the SQL facility', () => {
     expect(await bodies(db)).toEqual(['新'])
     const aside = [...files.files.keys()].filter((k) => k.startsWith('NOTES.unreadable-'))
     expect(aside).toHaveLength(1)
-    expect(files.files.get(aside[0] ?? '')).toEqual(junk)
+    expect(files.files.get(aside[0] ?? '')?.bytes).toEqual(junk)
+    expect(files.files.get('NOTES')?.stamp).toBe(5) // the unreadable file's 3, then the create and the insert
     expect(logs.flat().join(' ')).toContain('unreadable')
   })
 
@@ -132,6 +133,42 @@ describe('the SQL facility', () => {
     let leaked: { execute: (s: string) => Promise<unknown> } | undefined
     await db.transaction((tx) => { leaked = tx; return Promise.resolve() })
     await expect(leaked?.execute('SELECT 1')).rejects.toThrow('transaction already finished')
+  })
+
+  it('notices a second copy of the app (another tab) on the same files instead of overwriting its writes', async () => {
+    const files = new MemorySqlFiles()
+    const one = openNotes(files)
+    const two = openNotes(files)
+    await createNotes(one.db)
+    await one.db.transaction((tx) => tx.execute('INSERT INTO notes (body) VALUES (?)', ['一号']))
+    // The second copy reads the first one's file, and its own write goes on top of it.
+    expect(await bodies(two.db)).toEqual(['一号'])
+    await two.db.transaction((tx) => tx.execute('INSERT INTO notes (body) VALUES (?)', ['二号']))
+    expect(await bodies(one.db)).toEqual(['一号', '二号'])
+  })
+
+  it('fails a write whose file was replaced while it ran, and keeps the other write', async () => {
+    const files = new MemorySqlFiles()
+    const one = openNotes(files)
+    const two = openNotes(files)
+    await createNotes(one.db)
+    await bodies(two.db)
+    const racing = one.db.transaction(async (tx) => {
+      await tx.execute('INSERT INTO notes (body) VALUES (?)', ['慢的'])
+      await two.db.transaction((t2) => t2.execute('INSERT INTO notes (body) VALUES (?)', ['快的']))
+    })
+    await expect(racing).rejects.toThrow('changed by another copy of the app')
+    expect(await bodies(one.db)).toEqual(['快的'])
+  })
+
+  it('keeps a failed write from the IndexedDB files too, and reads the stamp with the file', async () => {
+    const idb = new IDBFactory()
+    const files = idbSqlFiles(idb)
+    expect(await files.stamp('X')).toBe(0)
+    expect(await files.write('X', new Uint8Array([1, 2]), 0)).toBe(1)
+    await expect(files.write('X', new Uint8Array([3]), 0)).rejects.toThrow('changed by another copy')
+    expect(await files.read('X')).toEqual({ bytes: new Uint8Array([1, 2]), stamp: 1 })
+    expect(await files.read('Y')).toBeUndefined()
   })
 
   it('keeps database files in IndexedDB across a fresh start of the app', async () => {

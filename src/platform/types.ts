@@ -2,6 +2,7 @@
 // implementation (browser and web view) and a fake for tests (see web.ts, fake.ts).
 import type { Sounds } from './audio'
 import type { Sql } from './sql'
+import type { Push } from './push'
 import type { Windows } from './windows'
 import type { Geolocation } from './geo'
 import type { MapFacility } from './map'
@@ -154,6 +155,7 @@ export interface Platform {
   readonly sounds: Sounds
 
   // push
+  readonly push: Push
 
   // sql
   /** Local SQL databases by name, version, description and size (sql.ts). */

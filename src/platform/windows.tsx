@@ -2,7 +2,7 @@
 // screen tree); opening an identifier that is already open brings that window back.
 // A window's timers, watches and event handlers belong to its session, which ends when
 // the window closes or reloads, so nothing outlives the screen that started it.
-import { Component, type ComponentChildren, type ComponentType, type JSX } from 'preact'
+import { Component, type ComponentChildren, type FunctionComponent, type JSX } from 'preact'
 import { useEffect, useState } from 'preact/hooks'
 
 export type Extras = Readonly<Record<string, unknown>>
@@ -26,12 +26,8 @@ export interface Win<E = Extras> {
   close(): void
 }
 
-export type ScreenComponent<E = Extras> = ComponentType<{ win: Win<E> }>
-// Any screen: its extras are checked by the typed table of screens.ts, not here (a screen
-// typed for its own extras is assignable to no narrower common type).
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-type AnyScreen = ScreenComponent<any>
-export type ScreenLoader = () => Promise<{ default: AnyScreen }>
+export type ScreenComponent<E = Extras> = FunctionComponent<{ win: Win<E> }>
+export type ScreenLoader = () => Promise<{ default: ScreenComponent<never> }>
 
 export interface WindowInfo {
   readonly name: string
@@ -137,7 +133,7 @@ export class Windows {
   private entries: Entry[] = []
   private readonly listeners = new Set<() => void>()
   private mounts = 0
-  private readonly loaded = new Map<string, AnyScreen>()
+  private readonly loaded = new Map<string, ScreenComponent<never>>()
 
   constructor(private readonly options: WindowsOptions) {}
 
@@ -258,7 +254,7 @@ export class Windows {
   }
 
   /** For the host: the screen component of an identifier, once loaded. */
-  async load(name: string): Promise<AnyScreen | undefined> {
+  async load(name: string): Promise<ScreenComponent<never> | undefined> {
     const known = this.loaded.get(name)
     if (known) return known
     const loader = this.options.lookup(name)
@@ -268,7 +264,7 @@ export class Windows {
     return mod.default
   }
 
-  loadedNow(name: string): AnyScreen | undefined {
+  loadedNow(name: string): ScreenComponent<never> | undefined {
     return this.loaded.get(name)
   }
 
