@@ -19,6 +19,7 @@ test('a car patrol from home: reports, two ticks with the server down, batch upl
   await login.login(ACCOUNTS.zhangwei.account, ACCOUNTS.zhangwei.password)
   const home = new HomePage(page)
   await home.expectShown()
+  await page.screenshot({ path: 'test-results/patrol-home.png' })
   await home.tile('线路巡检')
 
   const list = new PlanListPage(page)

@@ -151,6 +151,15 @@ describe('patrol detail', () => {
     expect(h.server.recorder.of('transInspectCarQuery')).toHaveLength(2)
   })
 
+  it('the back key leaves the same way and keeps the stored queue for the next opening', async () => {
+    const h = await openDetail({ queue: JSON.stringify(['a']) })
+    await act(() => h.p.app.pressBack())
+    await flush(10)
+    expect(h.p.windows.list()).toEqual(['examine/lineRoutingList'])
+    expect(h.server.recorder.of('transInspectCarQuery')).toHaveLength(2)
+    expect(queueEntries(NINE_TAI.planId)).toEqual(['a'])
+  })
+
   it('hands its points to the point list and its track and state to the patrol map', async () => {
     const h = await openDetail({ plan: DE_HUI })
     await tap('更多')

@@ -86,12 +86,18 @@ export function parseTrack(stored: string | undefined): string[] {
   }
 }
 
-/** The track of one plan as the detail holds it; every append stores the whole list. */
+/**
+ * The track of one plan as the detail holds it; every append stores the whole list. The
+ * stored text is extended rather than written out again, so a tick of an eight-hour run
+ * costs about what the store itself costs.
+ */
 export class Track {
   private points: string[]
+  private text: string
 
   constructor(private readonly planId: string) {
     this.points = parseTrack(platform.kv.get(trackKey(planId)))
+    this.text = JSON.stringify(this.points)
   }
 
   get list(): readonly string[] {
@@ -102,10 +108,12 @@ export class Track {
   clear(): void {
     platform.kv.remove(trackKey(this.planId))
     this.points = []
+    this.text = '[]'
   }
 
   append(point: string): void {
     this.points.push(point)
-    platform.kv.set(trackKey(this.planId), JSON.stringify(this.points))
+    this.text = (this.points.length === 1 ? '[' : this.text.slice(0, -1) + ',') + JSON.stringify(point) + ']'
+    platform.kv.set(trackKey(this.planId), this.text)
   }
 }
