@@ -17,7 +17,8 @@ const standIn = createStandIn(process.env.SCENARIO ?? 'default')
 standIn.app.use('/*', serveStatic({ root }))
 standIn.app.get('*', serveStatic({ path: resolve(root, 'index.html') }))
 
-serve({ fetch: standIn.app.fetch, port, hostname: '127.0.0.1' }, (info) => {
+// Photos of the station exit page travel Base64-encoded in the query: allow long request lines.
+serve({ fetch: standIn.app.fetch, port, hostname: '127.0.0.1', serverOptions: { maxHeaderSize: 8 * 1024 * 1024 } }, (info) => {
   console.log(`App with the stand-in server: http://127.0.0.1:${info.port}/`)
   console.log('Demo accounts (account / password):')
   for (const a of DEMO_ACCOUNTS) console.log(`  ${a.account} / ${a.password}  ${a.name}`)

@@ -6,6 +6,15 @@ type None = Record<string, never>
 
 export interface Screens {
   // shell: login, home, menus, settings (shell screens)
+  readonly login: None
+  readonly main: None
+  readonly main2: None
+  readonly main3: None
+  readonly main4: None
+  readonly mine: None
+  readonly systemSetting: None
+  // Opened by the shell by identifier before their own screens register them:
+  // formmain, infomain, hiddenmain, systemnotice/systemNotice, examine/examineList, examine/examineYbYz.
 
   // shell: push routing
 
@@ -23,6 +32,12 @@ export interface Screens {
   'examine/choose': None
 
   // examine: snapshots
+  /** Photos of one check item, opened by its photo button; the two tabs get the same extras. */
+  'examine/imgListmain': { readonly inspectPlanDetailId: string; readonly xunjianId: string; readonly detailId: string; readonly type: string; readonly citSub?: string | undefined }
+  'examine/unUploadImg': { readonly inspectPlanDetailId: string; readonly xunjianId: string; readonly detailId: string; readonly type: string; readonly citSub?: string | undefined }
+  'examine/yetUploadImg': { readonly inspectPlanDetailId: string; readonly xunjianId: string; readonly detailId: string; readonly type: string; readonly citSub?: string | undefined }
+  /** The stand-alone Snapshot page: the task detail passes no check item id and no site name. */
+  'examine/uploadImg': { readonly inspectPlanDetailId?: string | undefined; readonly xunjianId: string; readonly detailId: string; readonly type: string; readonly citSub?: string | undefined }
 
   // examine: line patrol
 
@@ -48,6 +63,13 @@ type Registry = { readonly [N in ScreenName]: () => Promise<{ default: Screen<N>
 
 export const screens: Registry = {
   // shell: login, home, menus, settings (shell screens)
+  login: () => import('./shell/login'),
+  main: () => import('./shell/main'),
+  main2: () => import('./shell/main2'),
+  main3: () => import('./shell/main3'),
+  main4: () => import('./shell/main4'),
+  mine: () => import('./shell/mine'),
+  systemSetting: () => import('./shell/systemSetting'),
 
   // shell: push routing
 
@@ -63,6 +85,10 @@ export const screens: Registry = {
   'examine/choose': () => import('./examine/choose'),
 
   // examine: snapshots
+  'examine/imgListmain': () => import('./examine/imgListmain'),
+  'examine/unUploadImg': () => import('./examine/unUploadImg'),
+  'examine/yetUploadImg': () => import('./examine/yetUploadImg'),
+  'examine/uploadImg': () => import('./examine/uploadImg'),
 
   // examine: line patrol
 

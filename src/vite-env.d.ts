@@ -8,4 +8,6 @@ interface ImportMetaEnv {
   readonly VITE_USER_CITY_ID?: string
   readonly VITE_USER_CITY_NAME?: string
   readonly VITE_SITE_USER_ROLE?: string
+  /** Address of the outside workflow server of the station exit page. */
+  readonly VITE_EXIT_SERVER_URL?: string
 }

@@ -2,14 +2,22 @@
 import type { RouteModule } from '../app'
 import { echo } from './echo'
 import { inspectTemplate } from './inspectTemplate'
+import { push } from './push'
+import { shell } from './shell'
+import { exitServer } from './exitServer'
+import { personTree } from './personTree'
+import { snapshots } from './snapshots'
 
 export const routeModules: readonly RouteModule[] = [
   echo,
   // shell: login, home, menus, settings (shell screens)
+  shell,
 
   // shell: push routing
+  push,
 
   // common: pickers test page
+  personTree,
 
   // examine: task lists
 
@@ -19,10 +27,14 @@ export const routeModules: readonly RouteModule[] = [
   inspectTemplate,
 
   // examine: snapshots
+  snapshots,
 
   // examine: line patrol
 
   // examine: maps
+
+  // examine: station exit page (outside workflow server)
+  exitServer,
 
   // gongdan
 

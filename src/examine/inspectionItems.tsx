@@ -4,6 +4,7 @@
 import type { JSX } from 'preact'
 import { useEffect, useRef, useState } from 'preact/hooks'
 import { getBaiduLocation } from '../common/gpsExamCommon'
+import { openWindow } from '../common/nav'
 import { ButtonBar, EmptyState, HeaderButton, Screen } from '../common/ui'
 import { platform } from '../platform'
 import type { Win } from '../platform/windows'
@@ -118,12 +119,11 @@ export function InspectionItems(props: { win: Win<InspectionItemsExtras>; varian
 
   const takePhoto = (item: CheckItem): void => {
     const { type = '', mSiteName = '' } = win.extras
-    // The snapshot screens come with their own feature; opened by identifier until they are in the typed table.
-    if (variant.current) platform.windows.open('examine/imgListmain', { inspectPlanDetailId: item.id, xunjianId, detailId, type, citSub: mSiteName })
-    else platform.windows.open('examine/uploadImg', { inspectPlanDetailId: item.id, xunjianId, detailId, type })
+    if (variant.current) openWindow('examine/imgListmain', { inspectPlanDetailId: item.id, xunjianId, detailId, type, citSub: mSiteName })
+    else openWindow('examine/uploadImg', { inspectPlanDetailId: item.id, xunjianId, detailId, type })
   }
 
-  // The hidden-danger container belongs to the hidden-danger feature: opened by identifier, nothing passed.
+  // The hidden-danger container comes with its own feature: opened by identifier (not yet in the typed table), nothing passed.
   const hiddenReport = (): void => { platform.windows.open('hiddenreport/hiddenReport', {}) }
 
   const guard = (f: () => void) => (): void => { if (live) f() }

@@ -2,8 +2,12 @@
 // Requests go to the stand-in server in-process (a fetch-style handler, no sockets).
 import { DialogStore } from './dialogs'
 import { httpDownloader } from './downloader'
+import { FakeCamera } from './fakeCamera'
+import { FakeImage } from './fakeImage'
 import { fetchHttp, httpUploader, type FetchLike } from './http'
 import { MemoryFs } from './memoryFs'
+import { fakeSql, type FakeSql } from './sqlFake'
+import { pushListeners, type Push, type PushEvent, type PushMessage } from './push'
 import type { App, Dialogs, HttpRequest, KeyValueStore, Os, PickKind, PickOption, Platform, SecureStore } from './types'
 import { Windows, type ScreenLoader } from './windows'
 import { domXml } from './xml'
@@ -118,6 +122,19 @@ function fakeApp(os: Os, version: string, windows: () => Windows): FakeApp {
   return app
 }
 
+/** Push for tests: `deliver` a message as if it arrived, `tap` it as if the user tapped it. */
+export class FakePush implements Push {
+  id: string | undefined = 'fake-push-client-1'
+  private readonly listeners = pushListeners()
+  clientId(): Promise<string | undefined> { return Promise.resolve(this.id) }
+  on(event: PushEvent, handler: (m: PushMessage) => void): () => void { return this.listeners.on(event, handler) }
+  listening(event: PushEvent): number { return this.listeners.count(event) }
+  /** A message with an identity of its own (the routing routes each identity once). */
+  message(payload: string, id: string = crypto.randomUUID()): PushMessage { return { id, title: '代维通知', payload } }
+  deliver(m: PushMessage): void { this.listeners.fire('receive', m) }
+  tap(m: PushMessage): void { this.listeners.fire('click', m) }
+}
+
 export interface FakeOptions {
   /** The peer of every request: usually the stand-in server's `fetch`. */
   readonly server?: (request: Request) => Response | Promise<Response>
@@ -142,12 +159,16 @@ export interface FakePlatform extends Platform {
   readonly map: FakeMap
 
   // camera and image
+  readonly camera: FakeCamera
+  readonly image: FakeImage
 
   // audio
 
   // push
+  readonly push: FakePush
 
   // sql
+  readonly sql: FakeSql
 
   // xml
 }
@@ -198,12 +219,16 @@ export function fakePlatform(options: FakeOptions = {}): FakePlatform {
     map: new FakeMap(),
 
     // camera and image
+    camera: new FakeCamera(fs),
+    image: new FakeImage(fs),
 
     // audio
 
     // push
+    push: new FakePush(),
 
     // sql
+    sql: fakeSql((...args) => { logs.push([...args]) }),
 
     // xml
     // the test DOM's parser and serializer, the same facility the app builds over the browser's

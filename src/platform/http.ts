@@ -26,6 +26,7 @@ export function fetchHttp(fetcher: FetchLike): Http {
         } else if (req.body?.kind === 'multipart') {
           init.body = multipartBody(req.body.parts)
         }
+        if (req.headers) init.headers = { ...(init.headers as Record<string, string> | undefined), ...req.headers }
         const res = await fetcher(req.url, init)
         const buffer = new Uint8Array(await res.arrayBuffer())
         const headers: Record<string, string> = {}

@@ -1,5 +1,7 @@
 // The device facilities every screen reaches through `platform`. Each has a web
 // implementation (browser and web view) and a fake for tests (see web.ts, fake.ts).
+import type { Sql } from './sql'
+import type { Push } from './push'
 import type { Windows } from './windows'
 import type { Geolocation } from './geo'
 import type { MapFacility } from './map'
@@ -62,6 +64,8 @@ export interface HttpRequest {
   readonly url: string
   readonly body?: HttpBody
   readonly timeoutMs: number
+  /** Extra headers, for the rare operation that names one; they override the body's own type. */
+  readonly headers?: Readonly<Record<string, string>>
 }
 
 export type HttpResponse =
@@ -140,12 +144,19 @@ export interface Platform {
   readonly map: MapFacility
 
   // camera and image
+  // eslint-disable-next-line @typescript-eslint/consistent-type-imports -- inline, so this table gains lines only here
+  readonly camera: import('./camera').Camera
+  // eslint-disable-next-line @typescript-eslint/consistent-type-imports -- as above
+  readonly image: import('./image').ImageFacility
 
   // audio
 
   // push
+  readonly push: Push
 
   // sql
+  /** Local SQL databases by name, version, description and size (sql.ts). */
+  readonly sql: Sql
 
   // xml
   // eslint-disable-next-line @typescript-eslint/consistent-type-imports -- inline, so this table gains lines only here

@@ -1,11 +1,17 @@
 // The facilities as a browser or the phone's web view provides them.
+import { webCamera } from './camera'
 import { DialogStore } from './dialogs'
 import { httpDownloader } from './downloader'
-import { fetchHttp, httpUploader } from './http'
+import { browserHttp } from './browserHttp'
+import { httpUploader } from './http'
 import { MemoryFs } from './memoryFs'
 import { opfsFs } from './opfs'
+import { nativePush, standInPush } from './push'
 import { webSecureStore } from './secure'
+import { webSql } from './sqlWeb'
+import { webImage } from './webImage'
 import type { App, KeyValueStore, Os, Platform } from './types'
+import type { Push } from './push'
 import { Windows, type ScreenLoader } from './windows'
 import { domXml } from './xml'
 import { webGeolocation } from './geo'
@@ -64,9 +70,25 @@ function webApp(options: WebOptions): App {
   }
 }
 
+function isNative(): boolean {
+  const cap = (window as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor
+  return cap?.isNativePlatform?.() === true
+}
+
+function webPush(kv: KeyValueStore): Push {
+  if (isNative()) {
+    return nativePush(async () => {
+      const m = await import('@capacitor/push-notifications')
+      // The plugin's own listener overloads are wider than the part we use.
+      return m.PushNotifications
+    })
+  }
+  return standInPush(kv, localStorage, document, (url) => new EventSource(url))
+}
+
 export function webPlatform(options: WebOptions): Platform {
   const dialogs = new DialogStore()
-  const http = fetchHttp((input, init) => fetch(input, init))
+  const http = browserHttp()
   const fs = typeof navigator.storage?.getDirectory === 'function' ? opfsFs(() => navigator.storage.getDirectory()) : new MemoryFs()
   const app = webApp(options)
   const windows = new Windows({
@@ -78,8 +100,9 @@ export function webPlatform(options: WebOptions): Platform {
     onEmpty: () => app.quit(),
   })
   app.onBack(() => { if (!dialogs.dismissFront()) windows.back() })
+  const kv = localKv()
   return {
-    kv: localKv(),
+    kv,
     secure: webSecureStore(indexedDB, crypto.subtle),
     network: { connected: () => Promise.resolve(navigator.onLine) },
     dialogs,
@@ -96,12 +119,16 @@ export function webPlatform(options: WebOptions): Platform {
     map: webMap(localKv(), app, (...args) => console.log(...args)),
 
     // camera and image
+    camera: webCamera(fs),
+    image: webImage(fs),
 
     // audio
 
     // push
+    push: webPush(kv),
 
     // sql
+    sql: webSql(indexedDB, (...args) => console.log(...args)),
 
     // xml
     xml: domXml(new DOMParser(), new XMLSerializer()),

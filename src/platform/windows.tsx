@@ -2,7 +2,7 @@
 // screen tree); opening an identifier that is already open brings that window back.
 // A window's timers, watches and event handlers belong to its session, which ends when
 // the window closes or reloads, so nothing outlives the screen that started it.
-import { Component, type ComponentChildren, type JSX } from 'preact'
+import { Component, type ComponentChildren, type FunctionComponent, type JSX } from 'preact'
 import { useEffect, useState } from 'preact/hooks'
 
 export type Extras = Readonly<Record<string, unknown>>
@@ -26,8 +26,7 @@ export interface Win<E = Extras> {
   close(): void
 }
 
-// A plain function type: a screen of any extras fits the loader of `never` extras.
-export type ScreenComponent<E = Extras> = (props: { win: Win<E> }) => JSX.Element | null
+export type ScreenComponent<E = Extras> = FunctionComponent<{ win: Win<E> }>
 export type ScreenLoader = () => Promise<{ default: ScreenComponent<never> }>
 
 export interface WindowInfo {

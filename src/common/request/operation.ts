@@ -2,7 +2,7 @@
 // `buildRequest` turns an operation and its arguments into the exact address and body;
 // `call` sends it through the platform and hands back exactly one result.
 import { platform } from '../../platform'
-import type { UploadPart } from '../../platform/types'
+import type { Http, UploadPart } from '../../platform/types'
 import type { Win } from '../../platform/windows'
 import { formFields, markPathBreakers, pathEncode, queryFields, uriEncode, type Fields } from './encode'
 import { readLenient, unwrapCallback } from './lenient'
@@ -216,7 +216,12 @@ async function send(built: Built, reply: ReplyKind, timeoutMs: number, callbackN
     const r = await platform.downloader.download(built.url, timeoutMs)
     return statusResult({ status: r.status, body: '', ...(r.path !== undefined && { path: r.path }), ...(r.fileName !== undefined && { fileName: r.fileName }) })
   }
-  const res = await platform.http.send({
+  return sendHttp(platform.http, built, reply, timeoutMs, callbackName)
+}
+
+/** Sends a built request with a given HTTP client and reads the reply (pages without the app's platform use it). */
+export async function sendHttp(http: Http, built: Extract<Built, { kind: 'http' }>, reply: ReplyKind, timeoutMs: number, callbackName?: string): Promise<Result> {
+  const res = await http.send({
     method: built.method,
     url: built.url,
     ...(built.form !== undefined && { body: { kind: 'form' as const, text: built.form } }),

@@ -1,0 +1,36 @@
+// Entry of the stand-alone station exit page: only the pieces it uses, no app platform.
+import { render } from 'preact'
+import '../common/ui/theme.css'
+import './examineYcms.css'
+import { browserHttp } from '../platform/browserHttp'
+import { webCamera } from '../platform/camera'
+import { DialogLayer, DialogStore } from '../platform/dialogs'
+import { closePage } from '../platform/inAppBrowser'
+import { MemoryFs } from '../platform/memoryFs'
+import { webImage } from '../platform/webImage'
+import { ExitPage, type ExitDevice } from './examineYcms'
+
+// The page keeps nothing on the device: pictures live in memory while it is open.
+const fs = new MemoryFs()
+const camera = webCamera(fs)
+const image = webImage(fs)
+const base = (import.meta.env.VITE_EXIT_SERVER_URL ?? '').replace(/\/+$/, '') || location.origin + '/standin-exit'
+
+const device: ExitDevice = {
+  http: browserHttp(),
+  base,
+  choosePicture: async () => (await camera.chooseFiles({ accept: 'image/*', camera: true }))[0],
+  square: (file) => image.squareDataUrl(file, 500),
+  readDataUrl: (file) =>
+    new Promise((resolve) => {
+      const reader = new FileReader()
+      reader.onload = () => resolve(typeof reader.result === 'string' ? reader.result : '')
+      reader.onerror = () => resolve('')
+      reader.readAsDataURL(file)
+    }),
+  close: () => closePage(window),
+}
+
+const root = document.getElementById('app')
+const dialogs = new DialogStore()
+if (root) render(<><ExitPage device={device} search={location.search} dialogs={dialogs} /><DialogLayer store={dialogs} /></>, root)

@@ -1,0 +1,151 @@
+// Inspection snapshots, the device part: take a picture, stamp it, queue it; upload a batch.
+// Each step reports back instead of throwing, and every path closes the waiting indicator.
+import { KEYS } from '../common/keys'
+import { call } from '../common/request'
+import { platform } from '../platform'
+import { now } from '../common/dateUtils'
+import {
+  afterBatch,
+  baseName,
+  CAMERA_FOLDER,
+  MAX_PHOTOS,
+  photoUpload,
+  readEntries,
+  STAMP_QUALITY,
+  stampedPath,
+  stampPlan,
+  TEXTS,
+  uploadFields,
+  writeEntries,
+  type Keys,
+  type PhotoEntry,
+  type SnapshotExtras,
+} from './snapshots'
+
+/** One bitmap per screen holds the stamped picture while it is saved. */
+export const BITMAP_ID = 'id_snapshot_stamp'
+
+export type StampOutcome = { readonly ok: true; readonly path: string } | { readonly ok: false }
+
+/**
+ * Compresses the camera picture into its stamped copy, draws the three lines over it at the
+ * screen's pixel size and saves it there. Shows the waiting indicator and always closes it.
+ */
+export async function stampPhoto(cameraPath: string, citSub: string | undefined): Promise<StampOutcome> {
+  const { dialogs, image, kv } = platform
+  dialogs.waiting(TEXTS.processing)
+  const plan = stampPlan({ citSub, mlat: kv.get(KEYS.mlat), mlon: kv.get(KEYS.mlon), now: now(), screen: platform.screen })
+  const target = stampedPath(cameraPath)
+  const bitmap = image.bitmap(BITMAP_ID)
+  try {
+    const compressed = await image.compress(cameraPath, { quality: STAMP_QUALITY, dst: target })
+    if (!compressed.ok) {
+      platform.log('snapshot compression failed', compressed.message)
+      dialogs.closeWaiting()
+      void dialogs.alert(TEXTS.processFailed)
+      return { ok: false }
+    }
+    const picture = await image.load(target)
+    if (!picture.ok) {
+      platform.log('snapshot copy unreadable', picture.message)
+      dialogs.closeWaiting()
+      void dialogs.alert(TEXTS.processFailed)
+      return { ok: false }
+    }
+    const surface = image.surface(plan.width, plan.height)
+    surface.drawPicture(picture.value, 0, 0, plan.width, plan.height)
+    picture.value.release()
+    for (const l of plan.lines) surface.drawText(l.text, l.x, l.y, { font: l.font, color: l.color, maxWidth: l.maxWidth })
+    const data = await surface.toDataUrl(STAMP_QUALITY)
+    const loaded = data.ok ? await bitmap.loadData(data.value) : data
+    const saved = loaded.ok ? await bitmap.save(target) : loaded
+    dialogs.closeWaiting()
+    if (!saved.ok) {
+      // The photo is simply not queued: nothing to tell beyond the log.
+      platform.log('snapshot stamp not saved', saved.message)
+      return { ok: false }
+    }
+    return { ok: true, path: saved.value.path }
+  } catch (e) {
+    platform.log('snapshot stamping failed', e)
+    dialogs.closeWaiting()
+    return { ok: false }
+  } finally {
+    bitmap.clear()
+  }
+}
+
+export type CaptureOutcome = { readonly ok: true; readonly entry: PhotoEntry } | { readonly ok: false }
+
+/** "拍照": the limit check, the camera, the stamp, and the entry appended to the stored queue. */
+export async function takePhoto(keys: Keys, citSub: string | undefined): Promise<CaptureOutcome> {
+  const { dialogs, kv } = platform
+  if (readEntries(kv.get(keys.queue)).length >= MAX_PHOTOS) {
+    void dialogs.alert(TEXTS.limit, TEXTS.systemTitle)
+    return { ok: false }
+  }
+  const shot = await platform.camera.capture({ folder: CAMERA_FOLDER, index: 1 })
+  if (!shot.ok) {
+    dialogs.toast(TEXTS.cameraError + shot.message)
+    return { ok: false }
+  }
+  if (!(await platform.fs.exists(shot.path))) {
+    dialogs.toast(TEXTS.readError + '文件不存在：' + baseName(shot.path))
+    return { ok: false }
+  }
+  const stamped = await stampPhoto(shot.path, citSub)
+  if (!stamped.ok) return { ok: false }
+  const entry = { name: stamped.path, path: stamped.path }
+  // Read again: the stored queue is the truth, whatever the screen shows.
+  kv.set(keys.queue, writeEntries([...readEntries(kv.get(keys.queue)), entry]))
+  return { ok: true, entry }
+}
+
+export interface BatchResult {
+  /** Paths answered 200, in the order of the answers. */
+  readonly delivered: readonly string[]
+  readonly failed: readonly string[]
+}
+
+/**
+ * Uploads every photo at once, one request each, with the fix stored at this moment.
+ * Each 200 is appended to the uploaded list as it answers; resolves when the last has answered.
+ * The bookkeeping does not depend on the window: a photo delivered is listed even if it closed.
+ */
+export async function uploadBatch(extras: SnapshotExtras, keys: Keys, paths: readonly string[]): Promise<BatchResult> {
+  const { kv } = platform
+  const fields = uploadFields({ lat: kv.get(KEYS.mlat), lon: kv.get(KEYS.mlon), type: extras.type, detailId: extras.detailId, inspectPlanDetailId: extras.inspectPlanDetailId })
+  const delivered: string[] = []
+  const failed: string[] = []
+  await Promise.all(
+    paths.map(async (path) => {
+      const file = await platform.fs.read(path)
+      const result = file
+        ? await call(undefined, photoUpload, { parts: [...fields.map((f) => ({ kind: 'text' as const, ...f })), { kind: 'file', name: 'file', fileName: baseName(path), data: file, type: 'image/jpeg' }] })
+        : { ok: false as const }
+      if (result.ok) {
+        delivered.push(path)
+        kv.set(keys.uploaded, writeEntries([...readEntries(kv.get(keys.uploaded)), { name: path, path }]))
+      } else {
+        if (!file) platform.log('snapshot file missing', path)
+        failed.push(path)
+      }
+    }),
+  )
+  return { delivered, failed }
+}
+
+/**
+ * The queue after a batch: removed when every photo was delivered (returns undefined),
+ * otherwise only the photos that failed stay, to be sent by the next "提交".
+ */
+export function settleBatch(keys: Keys, result: BatchResult): PhotoEntry[] | undefined {
+  const { kv } = platform
+  if (result.failed.length === 0) {
+    kv.remove(keys.queue)
+    return undefined
+  }
+  const { remaining } = afterBatch(readEntries(kv.get(keys.queue)), new Set(result.delivered))
+  kv.set(keys.queue, writeEntries(remaining))
+  return remaining
+}

@@ -1,0 +1,32 @@
+// The Uploaded tab of the snapshots container: the photos delivered for this check item,
+// as the list stood when the tab was built.
+import type { JSX } from 'preact'
+import { useEffect, useState } from 'preact/hooks'
+import { platform } from '../platform'
+import type { Win } from '../platform/windows'
+import { PhotoList } from './PhotoList'
+import { readEntries, snapshotKeys, TEXTS, type PhotoEntry, type SnapshotExtras } from './snapshots'
+
+export default function YetUploadImg(props: { win: Win<SnapshotExtras> }): JSX.Element {
+  const [rows, setRows] = useState<readonly PhotoEntry[]>([])
+  useEffect(() => {
+    let live = true
+    platform.network.connected().then(
+      (online) => {
+        if (!live) return
+        if (!online) {
+          void platform.dialogs.alert(TEXTS.noNetwork, TEXTS.systemTitle)
+          return
+        }
+        setRows(readEntries(platform.kv.get(snapshotKeys(props.win.extras).uploaded)))
+      },
+      (e: unknown) => platform.log('network state', e),
+    )
+    return () => { live = false }
+  }, [])
+  return (
+    <div class="snapshot-pane">
+      <div class="snapshot-list"><PhotoList entries={rows} /></div>
+    </div>
+  )
+}

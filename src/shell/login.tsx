@@ -1,0 +1,73 @@
+// The login screen: version check at start, account and password with remembering, and
+// the way into the home screen.
+import type { JSX, TargetedInputEvent } from 'preact'
+import { useEffect, useState } from 'preact/hooks'
+import { KEYS, PWD } from '../common/keys'
+import { platform } from '../platform'
+import type { Win } from '../platform/windows'
+import { LoginPicture, LineIcon, TAB_PICTO } from './art'
+import { checkVersion, login } from './session'
+import './shell.css'
+
+const LOCK = 'M6 11h12v10H6zM8.5 11V8a3.5 3.5 0 0 1 7 0v3'
+
+function ClearableField(props: {
+  readonly value: string
+  readonly onInput: (v: string) => void
+  readonly placeholder: string
+  readonly type: 'text' | 'password'
+  readonly icon: string
+  readonly name: string
+}): JSX.Element {
+  const attrs = {
+    name: props.name,
+    value: props.value,
+    placeholder: props.placeholder,
+    spellcheck: false,
+    onInput: (e: TargetedInputEvent<HTMLInputElement>) => props.onInput(e.currentTarget.value),
+  }
+  return (
+    <div class="login-field">
+      <span class="login-field-icon"><LineIcon d={props.icon} size={20} /></span>
+      {props.type === 'password' ? (
+        <input type="password" autocomplete="current-password" {...attrs} />
+      ) : (
+        <input type="text" autocomplete="username" autocapitalize="off" {...attrs} />
+      )}
+      {props.value !== '' && (
+        <button type="button" class="login-clear" aria-label={'清除' + props.placeholder.replace('请输入', '')} onClick={() => props.onInput('')}>×</button>
+      )}
+    </div>
+  )
+}
+
+export default function Login(props: { win: Win }): JSX.Element {
+  const { win } = props
+  const [account, setAccount] = useState(() => platform.kv.get(KEYS.username) ?? '')
+  const [password, setPassword] = useState('')
+  const [remember, setRemember] = useState(true)
+
+  useEffect(() => {
+    // The remembered password comes back only while an account is remembered too.
+    if ((platform.kv.get(KEYS.username) ?? '') !== '') {
+      platform.secure.get(PWD).then((pwd) => { if (!win.closed && pwd !== undefined) setPassword((now) => (now === '' ? pwd : now)) }, () => undefined)
+    }
+    void checkVersion(win)
+  }, [])
+
+  return (
+    <div class="login-screen">
+      <LoginPicture />
+      <form class="login-card" onSubmit={(e) => { e.preventDefault(); void login(win, account, password, remember) }}>
+        <ClearableField name="account" type="text" value={account} onInput={setAccount} placeholder="请输入账号" icon={TAB_PICTO.mine} />
+        <ClearableField name="password" type="password" value={password} onInput={setPassword} placeholder="请输入密码" icon={LOCK} />
+        <label class="login-remember">
+          <span>记住密码</span>
+          <input type="checkbox" role="switch" class="switch" checked={remember} onChange={(e) => setRemember(e.currentTarget.checked)} />
+        </label>
+        <button type="submit" class="login-button">登录</button>
+      </form>
+      <div class="login-version">{platform.app.version}</div>
+    </div>
+  )
+}

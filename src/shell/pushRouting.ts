@@ -1,0 +1,104 @@
+// Push registration and routing, carried by the work-order, resource, exam and document
+// screens. A tapped message brings the home screen forward, closes every other window and
+// opens the screens its module code names.
+import { platform } from '../platform'
+import type { PushMessage } from '../platform/push'
+import type { Win } from '../platform/windows'
+import { isModule, type ModuleCode } from '../common/codes'
+import { identity, KEYS } from '../common/keys'
+import { asObj, text } from '../common/read'
+import { call, operation, readLenient } from '../common/request'
+
+export const checkClineID = operation({
+  controller: 'geTuiCommonController',
+  name: 'checkClineID',
+  ending: '/',
+  form: 'plainFieldPost',
+  reply: 'json',
+})
+
+export interface Target {
+  /** Address path below the page root. */
+  readonly path: string
+  /** Window identifier the target opens under. */
+  readonly id: string
+  readonly params: string
+}
+
+/** Module code to the screens a tapped message opens; only work orders have one. */
+export const ROUTES: Readonly<Partial<Record<ModuleCode, readonly Target[]>>> = {
+  dwgd: [{ path: 'gongdan/daiweiList', id: 'gongdan/daiweiList', params: '' }],
+}
+
+export const RECEIVED_TOAST = '您有一条消息，请注意查看'
+const HOME = 'main'
+
+// One message, one toast and one routing, however many screens listen.
+const handled = { receive: new Set<string>(), click: new Set<string>() }
+function firstTime(kind: keyof typeof handled, m: PushMessage): boolean {
+  const seen = handled[kind]
+  if (m.id === '') return true
+  if (seen.has(m.id)) return false
+  seen.add(m.id)
+  if (seen.size > 200) {
+    const oldest = seen.values().next()
+    if (!oldest.done) seen.delete(oldest.value)
+  }
+  return true
+}
+
+/**
+ * Home in front and alone, then the targets above it. It runs on the window stack itself,
+ * not on the screen that received the tap, so closing that screen cannot cut it short.
+ */
+export function messageGoHtml(targets: readonly Target[]): void {
+  const windows = platform.windows
+  windows.open(HOME) // opens the home screen when none is open, else brings it forward
+  windows.closeOthers(HOME)
+  for (const t of targets) windows.open(t.id, {}, HOME)
+}
+
+/** Routes a tapped message by its `module`; an unreadable payload changes nothing. */
+export function loadMessage(message: PushMessage): void {
+  const r = readLenient(message.payload)
+  if (!r.ok) {
+    platform.log('push payload unreadable')
+    return
+  }
+  const code = text(asObj(r.value), 'module')
+  messageGoHtml(code !== undefined && isModule(code) ? (ROUTES[code] ?? []) : [])
+}
+
+function listen(win: Win): void {
+  const offReceive = platform.push.on('receive', (m) => {
+    if (firstTime('receive', m)) platform.dialogs.toast(RECEIVED_TOAST)
+  })
+  const offClick = platform.push.on('click', (m) => {
+    if (firstTime('click', m)) loadMessage(m)
+  })
+  win.onClose(() => {
+    offReceive()
+    offClick()
+  })
+}
+
+/** The start routine a carrying screen runs once it is ready. */
+export async function startPush(win: Win): Promise<void> {
+  if (platform.kv.get(KEYS.getuiFlag) !== 'false') {
+    listen(win)
+    return
+  }
+  const clineID = await platform.push.clientId()
+  const r = await call(win, checkClineID, { fields: [['userID', identity('userid')], ['clineID', clineID ?? '']] })
+  if (!r.ok) {
+    platform.log('push registration failed')
+    return
+  }
+  const reply = asObj(r.value)
+  if (text(reply, 'result') === 'ok') {
+    platform.kv.set(KEYS.getuiFlag, 'true')
+    listen(win)
+  } else {
+    platform.dialogs.toast(text(reply, 'resDesc') ?? '')
+  }
+}
