@@ -9,20 +9,19 @@ import { ButtonBar, EmptyState, HeaderButton, Screen } from '../common/ui'
 import { platform } from '../platform'
 import type { Win } from '../platform/windows'
 import {
-  choose, initialState, positionText, readTemplate, setSelection, setText,
+  ANSWER_KINDS, choose, initialState, positionText, readTemplate, setSelection, setText,
   type AnswerKind, type CheckItem, type ChoiceAnswer, type SpinnerAnswer, type TextAnswer,
 } from './template'
 import { forgetSavedAddress, loadTemplate, saveTemplate, type BuiltForm } from './templateStore'
 import './inspectionItems.css'
 
-/** What the task detail passes when it opens the Inspection Items. */
-// A type alias, not an interface: the window table needs it to read as a record of extras.
+/** What the task detail passes when it opens the Inspection Items (a type alias, so it reads as a record of extras). */
 export type InspectionItemsExtras = {
   readonly xunjianId: string
   readonly detailId: string
-  readonly type?: string
-  readonly resId?: string
-  readonly mSiteName?: string
+  readonly type?: string | undefined
+  readonly resId?: string | undefined
+  readonly mSiteName?: string | undefined
 }
 
 export interface Variant {
@@ -30,7 +29,7 @@ export interface Variant {
   readonly current: boolean
 }
 
-const ALL_KINDS: ReadonlySet<AnswerKind> = new Set(['checkbox', 'radiobutton', 'text', 'textarea', 'spinner'])
+const ALL_KINDS: ReadonlySet<AnswerKind> = new Set(ANSWER_KINDS)
 const OLD_KINDS: ReadonlySet<AnswerKind> = new Set(['checkbox', 'text'])
 
 type View =
