@@ -25,6 +25,11 @@ export interface Screens {
   // examine: task detail
 
   // examine: inspection items
+  // eslint-disable-next-line @typescript-eslint/consistent-type-imports -- inline, so this table gains lines only here
+  'examine/newExamine': import('./examine/inspectionItems').InspectionItemsExtras
+  // eslint-disable-next-line @typescript-eslint/consistent-type-imports -- as above
+  'examine/startExamine': import('./examine/inspectionItems').InspectionItemsExtras
+  'examine/choose': None
 
   // examine: snapshots
   /** Photos of one check item, opened by its photo button; the two tabs get the same extras. */
@@ -75,6 +80,9 @@ export const screens: Registry = {
   // examine: task detail
 
   // examine: inspection items
+  'examine/newExamine': () => import('./examine/newExamine'),
+  'examine/startExamine': () => import('./examine/startExamine'),
+  'examine/choose': () => import('./examine/choose'),
 
   // examine: snapshots
   'examine/imgListmain': () => import('./examine/imgListmain'),

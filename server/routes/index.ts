@@ -1,6 +1,7 @@
 // Every route module of the stand-in server. Each feature adds its own file here.
 import type { RouteModule } from '../app'
 import { echo } from './echo'
+import { inspectTemplate } from './inspectTemplate'
 import { push } from './push'
 import { shell } from './shell'
 import { exitServer } from './exitServer'
@@ -23,6 +24,7 @@ export const routeModules: readonly RouteModule[] = [
   // examine: task detail
 
   // examine: inspection items
+  inspectTemplate,
 
   // examine: snapshots
   snapshots,

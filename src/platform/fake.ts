@@ -10,6 +10,7 @@ import { fakeSql, type FakeSql } from './sqlFake'
 import { pushListeners, type Push, type PushEvent, type PushMessage } from './push'
 import type { App, Dialogs, HttpRequest, KeyValueStore, Os, PickKind, PickOption, Platform, SecureStore } from './types'
 import { Windows, type ScreenLoader } from './windows'
+import { domXml } from './xml'
 import { FakeGeolocation } from './geo'
 import { FakeMap } from './map'
 
@@ -230,6 +231,8 @@ export function fakePlatform(options: FakeOptions = {}): FakePlatform {
     sql: fakeSql((...args) => { logs.push([...args]) }),
 
     // xml
+    // the test DOM's parser and serializer, the same facility the app builds over the browser's
+    xml: domXml(new DOMParser(), new XMLSerializer()),
   }
 }
 

@@ -159,4 +159,6 @@ export interface Platform {
   readonly sql: Sql
 
   // xml
+  // eslint-disable-next-line @typescript-eslint/consistent-type-imports -- inline, so this table gains lines only here
+  readonly xml: import('./xml').Xml
 }

@@ -13,6 +13,7 @@ import { webImage } from './webImage'
 import type { App, KeyValueStore, Os, Platform } from './types'
 import type { Push } from './push'
 import { Windows, type ScreenLoader } from './windows'
+import { domXml } from './xml'
 import { webGeolocation } from './geo'
 import { webMap } from './mapWeb'
 
@@ -130,5 +131,6 @@ export function webPlatform(options: WebOptions): Platform {
     sql: webSql(indexedDB, (...args) => console.log(...args)),
 
     // xml
+    xml: domXml(new DOMParser(), new XMLSerializer()),
   }
 }

@@ -1,0 +1,8 @@
+// examine/newExamine: the Inspection Items of a task detail.
+import type { JSX } from 'preact'
+import type { Win } from '../platform/windows'
+import { InspectionItems, type InspectionItemsExtras } from './inspectionItems'
+
+export default function NewExamine(props: { win: Win<InspectionItemsExtras> }): JSX.Element {
+  return <InspectionItems win={props.win} variant={{ current: true }} />
+}
