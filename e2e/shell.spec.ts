@@ -41,9 +41,9 @@ test('start, decline the update, log in, walk the menus, set the page size, log 
   await expect(main2.root.getByRole('heading')).toHaveText('巡检管理')
   await expect(main2.rows()).toHaveText(['基站配套', '传输线路', '宽固接入'])
   await main2.rows().nth(1).click()
-  // The task lists come with their own screens; until then the stack names the identifier.
-  await dialog.expectText('页面不存在：examine/examineList')
-  await dialog.press('确定')
+  const todo = topWindow(page, 'examine/examineList')
+  await expect(todo.getByRole('heading')).toHaveText('巡检列表')
+  await todo.getByRole('button', { name: '返回' }).click()
   await main2.back()
 
   await home.row(/巡检待办任务/)

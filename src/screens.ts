@@ -1,6 +1,7 @@
 // Every window identifier, the extras it takes, and its lazily loaded screen.
 // A misspelt identifier or a missing extra fails the typecheck at every opener.
 import type { ScreenComponent, ScreenLoader } from './platform/windows'
+import type { DetailExtras } from './examine/examineDetail'
 
 type None = Record<string, never>
 
@@ -21,8 +22,13 @@ export interface Screens {
   // common: pickers test page
 
   // examine: task lists
+  'examine/examineList': { readonly routType: string }
+  'examine/examineYbYz': { readonly routType: string }
+  'examine/examineYbWsc': { readonly routType: string }
+  'examine/examineYBDetail': { readonly xunjianId: string; readonly detailId: string }
 
   // examine: task detail
+  'examine/examineDetail': DetailExtras
 
   // examine: inspection items
   // eslint-disable-next-line @typescript-eslint/consistent-type-imports -- inline, so this table gains lines only here
@@ -76,8 +82,13 @@ export const screens: Registry = {
   // common: pickers test page
 
   // examine: task lists
+  'examine/examineList': () => import('./examine/examineList'),
+  'examine/examineYbYz': () => import('./examine/examineYbYz'),
+  'examine/examineYbWsc': () => import('./examine/examineYbWsc'),
+  'examine/examineYBDetail': () => import('./examine/examineYBDetail'),
 
   // examine: task detail
+  'examine/examineDetail': () => import('./examine/examineDetail'),
 
   // examine: inspection items
   'examine/newExamine': () => import('./examine/newExamine'),

@@ -6,6 +6,12 @@ import { push } from './push'
 import { shell } from './shell'
 import { exitServer } from './exitServer'
 import { personTree } from './personTree'
+// examine: task lists
+import { examineLists } from './examineLists'
+// examine: task detail
+import { examineDetail } from './examineDetail'
+import { inspectTemplate } from './inspectTemplate'
+import { shell } from './shell'
 import { snapshots } from './snapshots'
 
 export const routeModules: readonly RouteModule[] = [
@@ -20,8 +26,10 @@ export const routeModules: readonly RouteModule[] = [
   personTree,
 
   // examine: task lists
+  examineLists,
 
   // examine: task detail
+  examineDetail,
 
   // examine: inspection items
   inspectTemplate,

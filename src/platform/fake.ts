@@ -1,5 +1,6 @@
 // The platform for unit and screen tests: in memory, scriptable and inspectable.
 // Requests go to the stand-in server in-process (a fetch-style handler, no sockets).
+import { FakeSounds } from './audio'
 import { DialogStore } from './dialogs'
 import { httpDownloader } from './downloader'
 import { FakeCamera } from './fakeCamera'
@@ -163,6 +164,7 @@ export interface FakePlatform extends Platform {
   readonly image: FakeImage
 
   // audio
+  readonly sounds: FakeSounds
 
   // push
   readonly push: FakePush
@@ -223,6 +225,7 @@ export function fakePlatform(options: FakeOptions = {}): FakePlatform {
     image: new FakeImage(fs),
 
     // audio
+    sounds: new FakeSounds(),
 
     // push
     push: new FakePush(),

@@ -1,5 +1,6 @@
 // The device facilities every screen reaches through `platform`. Each has a web
 // implementation (browser and web view) and a fake for tests (see web.ts, fake.ts).
+import type { Sounds } from './audio'
 import type { Sql } from './sql'
 import type { Push } from './push'
 import type { Windows } from './windows'
@@ -150,6 +151,8 @@ export interface Platform {
   readonly image: import('./image').ImageFacility
 
   // audio
+  /** Short sound files of the app (the position cues). */
+  readonly sounds: Sounds
 
   // push
   readonly push: Push

@@ -1,4 +1,5 @@
 // The facilities as a browser or the phone's web view provides them.
+import { webSounds } from './audio'
 import { webCamera } from './camera'
 import { DialogStore } from './dialogs'
 import { httpDownloader } from './downloader'
@@ -123,6 +124,7 @@ export function webPlatform(options: WebOptions): Platform {
     image: webImage(fs),
 
     // audio
+    sounds: webSounds((...args) => console.log(...args)),
 
     // push
     push: webPush(kv),

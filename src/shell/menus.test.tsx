@@ -25,6 +25,8 @@ describe('inspection menus', () => {
     h.p.windows.open = (n, extras, opener) => { opened.push([n, extras]); open(n, extras, opener) }
     for (const label of ['基站配套', '传输线路', '宽固接入']) {
       await act(() => screen.getByRole('button', { name: new RegExp(label) }).click())
+      // The list opened on top of the menu; back to the menu for the next row.
+      await act(() => h.p.windows.close(target))
     }
     expect(opened).toEqual([
       [target, { routType: '001' }],

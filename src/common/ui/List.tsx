@@ -8,15 +8,29 @@ export interface ListRowProps {
   /** Right-hand mark (a state, a count). */
   readonly mark?: ComponentChildren
   readonly markTone?: 'red' | 'normal' | 'green'
+  /** A time under the title; with it the mark stands beside the title. */
+  readonly time?: ComponentChildren
+  /** A closing line of equal cells (creator, specialty...). */
+  readonly cells?: readonly ComponentChildren[]
   readonly onClick?: () => void
   readonly children?: ComponentChildren
 }
 
 export function ListRow(props: ListRowProps): JSX.Element {
+  const block = props.time !== undefined || props.cells !== undefined
+  const mark = props.mark !== undefined && <span class={'row-mark tone-' + (props.markTone ?? 'normal')}>{props.mark}</span>
   const body = (
     <>
       <div class="row-main">
-        <div class="row-title">{props.title}</div>
+        {block ? (
+          <div class="row-head">
+            <span class="row-title">{props.title}</span>
+            {mark}
+          </div>
+        ) : (
+          <div class="row-title">{props.title}</div>
+        )}
+        {props.time !== undefined && <div class="row-time">{props.time}</div>}
         {props.lines?.map((l, i) => (
           <div class="row-line" key={i}>
             {Array.isArray(l) && l.length === 2 && typeof l[0] === 'string' ? (
@@ -26,9 +40,14 @@ export function ListRow(props: ListRowProps): JSX.Element {
             )}
           </div>
         ))}
+        {props.cells !== undefined && (
+          <div class="row-cells">
+            {props.cells.map((c, i) => <span class="row-cell" key={i}>{c}</span>)}
+          </div>
+        )}
         {props.children}
       </div>
-      {props.mark !== undefined && <div class={'row-mark tone-' + (props.markTone ?? 'normal')}>{props.mark}</div>}
+      {!block && mark}
       {props.onClick && <span class="row-chevron" aria-hidden="true">›</span>}
     </>
   )
@@ -61,4 +80,15 @@ export function Pager(props: PagerProps): JSX.Element {
       {props.onLast && <button type="button" onClick={props.onLast}>{props.lastText ?? '尾页'}</button>}
     </nav>
   )
+}
+
+/** The rows of a list, or the one line "暂无数据" when there are none; nothing before the first answer. */
+export function RowList<Row>(props: {
+  readonly rows: readonly Row[] | undefined
+  readonly row: (row: Row, index: number) => ComponentChildren
+  readonly emptyText?: string
+}): JSX.Element | null {
+  if (props.rows === undefined) return null
+  if (props.rows.length === 0) return <div class="empty-state">{props.emptyText ?? '暂无数据'}</div>
+  return <div class="row-list">{props.rows.map((r, i) => props.row(r, i))}</div>
 }

@@ -1,3 +1,4 @@
 export * from './Screen'
 export * from './List'
 export * from './Pieces'
+export * from './Swipe'

@@ -1,0 +1,96 @@
+// Inspection task detail: the detail rows, the position reports and the inspection upload.
+import type { RouteModule } from '../app'
+import { findTaskDetail, type DetailRow } from '../fixtures/inspectDetails'
+import type { InspectTask } from '../fixtures/inspectTasks'
+import { taskLists } from './examineLists'
+import type { OpRequest } from '../router'
+import { defineSlice } from '../state'
+
+export interface InspectionUpload {
+  /** The submit string after the server's own URI decoding. */
+  readonly submitData: string
+  readonly uuid: string | undefined
+  readonly userid: string | undefined
+  readonly userName: string | undefined
+  readonly attachName: string | undefined
+  readonly attach: string | undefined
+}
+
+export const inspectDetailSlice = defineSlice('examine: task detail', () => ({
+  /** Every `line` of `dogAndCat`, task and patrol forms alike, in arrival order. */
+  reports: [] as string[],
+  /** Accepted inspection uploads. */
+  uploads: [] as InspectionUpload[],
+}))
+
+/** Scenario in which the server refuses every inspection upload. */
+export const REFUSE_UPLOAD = 'inspectUploadRefused'
+export const REFUSE_REASON = '该巡检任务已超过提交时限，请联系管理员'
+
+const quote = (t: string): string => "'" + t.replace(/\\/g, '\\\\').replace(/'/g, "\\'") + "'"
+
+function str(v: unknown): string {
+  return typeof v === 'string' ? v : typeof v === 'number' ? String(v) : ''
+}
+
+function safeDecode(t: string): string | undefined {
+  try {
+    return decodeURIComponent(t)
+  } catch {
+    return undefined
+  }
+}
+
+/** The detail rows of a to-do task, in the server's order. */
+export function todoRows(t: InspectTask): DetailRow[] {
+  return [
+    { title: '标题', value: t.title },
+    { title: '巡检编号', value: t.xunjianId },
+    { title: '巡检专业', value: t.specialType },
+    { title: '站点名称', value: t.baseName },
+    { title: '站址编号', value: t.siteCoding },
+    { title: '经度', value: t.longitude },
+    { title: '纬度', value: t.latitude },
+    { title: '创建人', value: t.createMan },
+    { title: '创建时间', value: t.buildTime },
+  ]
+}
+
+export const examineDetail: RouteModule = (router, app, ctx) => {
+  // For end-to-end checks: what the server kept of the reports and uploads.
+  app.get('/__standin/examine/detail', (c) => c.json(inspectDetailSlice(ctx.state)))
+
+  router.op('inspectPlanController', 'getInspectDetail', (req) => {
+    const r = req.record()
+    const xunjianId = str(r?.['xunjianId'])
+    const detailId = str(r?.['detailId'])
+    const listed = taskLists(req.state).tasks.find((t) => t.detailId === detailId && t.xunjianId === xunjianId)
+    const rows = listed ? todoRows(listed) : (findTaskDetail(xunjianId, detailId)?.rows ?? [])
+    const list = rows.map((row) => '{title:' + quote(row.title) + ',value:' + quote(row.value) + '}').join(',')
+    return '{success:true,detaillist:[' + list + ']}'
+  })
+
+  router.op('inspectPlanController', 'dogAndCat', (req) => {
+    const line = str(req.record()?.['line'])
+    if (line !== '') inspectDetailSlice(req.state).reports.push(line)
+    return '{"success":"true"}'
+  })
+
+  router.op('inspectPlanController', 'doInspectPlan', (req: OpRequest) => {
+    const raw = req.parts.find((p) => p.name === 'submitData')?.value
+    const submitData = raw === undefined ? undefined : safeDecode(raw)
+    const attach = req.parts.find((p) => p.name === 'attach' && p.bytes !== undefined)
+    if (submitData === undefined || req.record() === undefined) return "{success:'false',reason:'提交数据无法读取'}"
+    if (!attach?.bytes || attach.bytes.length === 0) return "{success:'false',reason:'缺少巡检项目文件'}"
+    if (req.state.scenario === REFUSE_UPLOAD) return '{success:"false",reason:' + quote(REFUSE_REASON) + '}'
+    inspectDetailSlice(req.state).uploads.push({
+      submitData,
+      uuid: req.field('uuid'),
+      userid: req.field('userid'),
+      userName: req.field('userName'),
+      attachName: attach.fileName,
+      attach: new TextDecoder().decode(attach.bytes),
+    })
+    return "{success:'true',reason:''}"
+  })
+}

@@ -1,0 +1,53 @@
+import { describe, expect, it } from 'vitest'
+import { arrived, failed, initialPager, next, prev, restart, type PagerModel, type PagerStep } from './pager'
+
+const at = (s: PagerStep): PagerModel => s.model
+
+function pageTo(total: number, steps: number): PagerModel {
+  let m = arrived(restart(initialPager), total, 10)
+  for (let i = 0; i < steps; i++) {
+    const s = next(m)
+    m = s.kind === 'query' ? arrived(s.model, total, 10) : s.model
+  }
+  return m
+}
+
+describe('pager steps', () => {
+  it.each([[25, 3], [30, 3], [31, 4], [1, 1]])('%i rows make %i pages', (total, pages) => {
+    expect(arrived(restart(initialPager), total, 10)).toMatchObject({ count: pages, label: '第1/' + pages + '页' })
+  })
+
+  it('pages to the last page of 25 rows and then alerts without moving', () => {
+    const last = pageTo(25, 2)
+    expect(last).toMatchObject({ page: 2, shown: 2, label: '第3/3页' })
+    const s = next(last)
+    expect(s).toMatchObject({ kind: 'alert', text: '当前已是尾页' })
+    expect(at(s)).toMatchObject({ page: 2, label: '第3/3页' })
+  })
+
+  it('alerts on the first page and keeps it', () => {
+    const s = prev(arrived(initialPager, 25, 10))
+    expect(s).toMatchObject({ kind: 'alert', text: '当前已是首页' })
+    expect(at(s)).toMatchObject({ page: 0, label: '第1/3页' })
+  })
+
+  it('moves the label when a step starts and puts it back when the request fails', () => {
+    const s = next(arrived(initialPager, 25, 10))
+    expect(s).toMatchObject({ kind: 'query', page: 1 })
+    expect(at(s).label).toBe('第2/3页')
+    expect(failed(at(s))).toMatchObject({ page: 0, shown: 0, label: '第1/3页' })
+  })
+
+  it('a reply without rows leaves no page to step to', () => {
+    const none = arrived(pageTo(25, 2), 0, 10)
+    expect(none).toMatchObject({ page: 0, count: 0, label: '第1/0页' })
+    expect(next(none).kind).toBe('none')
+  })
+
+  it('a fresh start keeps the label until its reply', () => {
+    const m = restart(pageTo(31, 2))
+    expect(m).toMatchObject({ page: 0, shown: 2, label: '第3/4页' })
+    expect(failed(m)).toMatchObject({ page: 2, label: '第3/4页' })
+    expect(arrived(m, 12, 10)).toMatchObject({ page: 0, count: 2, label: '第1/2页' })
+  })
+})
