@@ -48,7 +48,7 @@ test('pages through the to-do list of a specialty, searches it, and opens the do
   await dialog.press('确定')
   await expect(list.label()).toHaveText('第3/3页')
 
-  await list.search({ keyword: '民康', site: 'JL-CC-001' })
+  await list.search({ keyword: '民康', site: 'JL-CC-001' }, 'test-results/examine-search.png')
   await expect(list.titles()).toHaveText(['长春南关区民康路基站'])
   await expect(list.label()).toHaveText('第1/1页')
   expect(submitData((await records(request, 'inspectPlanController/inspectQuery')).at(-1))).toBe(

@@ -15,12 +15,13 @@ export class TaskListPage {
   async prev(): Promise<void> { await this.root.getByRole('button', { name: '上一页' }).click() }
   async tab(label: string): Promise<void> { await this.root.getByRole('tab', { name: label }).click() }
   async back(): Promise<void> { await this.root.getByRole('button', { name: '返回' }).click() }
-  async search(values: { keyword?: string; site?: string }): Promise<void> {
+  async search(values: { keyword?: string; site?: string }, shot?: string): Promise<void> {
     await this.root.getByRole('button', { name: '搜索' }).click()
     const pop = this.root.getByRole('search')
     await expect(pop).toBeVisible()
     if (values.keyword !== undefined) await pop.getByPlaceholder('请输入站点名称').fill(values.keyword)
     if (values.site !== undefined) await pop.getByPlaceholder('请输入站址编号').fill(values.site)
+    if (shot !== undefined) await this.page.screenshot({ path: shot })
     await pop.getByRole('button', { name: '确 定' }).click()
     await expect(pop).toBeHidden()
   }

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest'
 import { renderWindows, type Harness } from '../../test/harness'
 import { extraTask } from '../../server/fixtures/inspectTasks'
 import { taskLists } from '../../server/routes/examineLists'
-import { listSetup, opened, openScreen, rowTitles, searchWith, sent, settle, tap } from './listTestKit'
+import { listSetup, opened, openScreen, rowTitles, searchWith, sent, settle, tap } from '../../test/listKit'
 
 async function openList(h: Harness, routType: '001' | '002' = '001'): Promise<void> {
   renderWindows(h)

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest'
 import { renderWindows, type Harness } from '../../test/harness'
 import { inspectDetailSlice, REFUSE_REASON, REFUSE_UPLOAD } from '../../server/routes/examineDetail'
 import { templateAddressKey, templateFile } from './inspectUpload'
-import { listSetup, opened, openScreen, rowTitles, sent, settle, tap } from './listTestKit'
+import { listSetup, opened, openScreen, rowTitles, sent, settle, tap } from '../../test/listKit'
 import { websqlCreatTable, websqlInqueryXunjianInfoState, websqlInsterXunjianInfoJD, websqlOpenDB, websqlUpdateXunjianInfoKS, websqlUpdateXunjianInfoWC } from './websql'
 
 type Stage = 'received' | 'started' | 'finished'

@@ -2,14 +2,14 @@
 // pop-over driven as a user does, and the object texts that reached the server.
 import { act, fireEvent, screen } from '@testing-library/preact'
 import { useEffect } from 'preact/hooks'
-import { flush, setup, type Harness } from '../../test/harness'
-import type { ScreenLoader, Win } from '../platform/windows'
-import { lookupScreen } from '../screens'
+import { flush, setup, type Harness } from './harness'
+import type { ScreenLoader, Win } from '../src/platform/windows'
+import { lookupScreen } from '../src/screens'
 // Loaded ahead, so that opening them in a test draws them at once.
-import './examineList'
-import './examineYbYz'
-import './examineYBDetail'
-import './examineYbWsc'
+import '../src/examine/examineList'
+import '../src/examine/examineYbYz'
+import '../src/examine/examineYBDetail'
+import '../src/examine/examineYbWsc'
 
 export const opened: { name: string; extras: unknown }[] = []
 
