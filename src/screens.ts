@@ -1,6 +1,7 @@
 // Every window identifier, the extras it takes, and its lazily loaded screen.
 // A misspelt identifier or a missing extra fails the typecheck at every opener.
 import type { ScreenComponent, ScreenLoader } from './platform/windows'
+import type { PatrolPlan, PatrolPoint } from './examine/linePatrol'
 import type { DetailExtras } from './examine/examineDetail'
 
 type None = Record<string, never>
@@ -46,6 +47,9 @@ export interface Screens {
   'examine/uploadImg': { readonly inspectPlanDetailId?: string | undefined; readonly xunjianId: string; readonly detailId: string; readonly type: string; readonly citSub?: string | undefined }
 
   // examine: line patrol
+  'examine/lineRoutingList': None
+  'examine/lineRouting': PatrolPlan
+  'examine/lineRoutingRefineList': { readonly rootList?: readonly PatrolPoint[]; readonly planId: string }
 
   // examine: maps
 
@@ -102,6 +106,9 @@ export const screens: Registry = {
   'examine/uploadImg': () => import('./examine/uploadImg'),
 
   // examine: line patrol
+  'examine/lineRoutingList': () => import('./examine/lineRoutingList'),
+  'examine/lineRouting': () => import('./examine/lineRouting'),
+  'examine/lineRoutingRefineList': () => import('./examine/lineRoutingRefineList'),
 
   // examine: maps
 

@@ -6,12 +6,16 @@ import { push } from './push'
 import { shell } from './shell'
 import { exitServer } from './exitServer'
 import { personTree } from './personTree'
+import { patrol } from './patrol'
 // examine: task lists
 import { examineLists } from './examineLists'
 // examine: task detail
 import { examineDetail } from './examineDetail'
 import { inspectTemplate } from './inspectTemplate'
 import { shell } from './shell'
+import { push } from './push'
+import { exitServer } from './exitServer'
+import { personTree } from './personTree'
 import { snapshots } from './snapshots'
 
 export const routeModules: readonly RouteModule[] = [
@@ -38,6 +42,7 @@ export const routeModules: readonly RouteModule[] = [
   snapshots,
 
   // examine: line patrol
+  patrol,
 
   // examine: maps
 

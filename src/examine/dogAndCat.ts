@@ -48,3 +48,18 @@ export async function sendPositionReport(win: Pick<Win, 'closed'> | undefined, l
   platform.log('position report', line, result.ok ? 'answered' : result.failure)
   return result
 }
+
+/**
+ * The line patrol's report: the same operation with the client's default time-out, so a hung
+ * report ends as a failure and is queued; any answer, JSON or not, counts as delivered.
+ */
+export const dogAndCatPatrol = operation({
+  controller: dogAndCat.controller, name: dogAndCat.name, ending: dogAndCat.ending, form: dogAndCat.form, keys: dogAndCat.keys, reply: 'text',
+})
+
+/** Posts one patrol-form line (planId:times:userid:1:lng:lat:000, built by the patrol). */
+export async function sendPatrolReport(win: Pick<Win, 'closed'> | undefined, line: string): Promise<Result> {
+  const result = await call(win, dogAndCatPatrol, { record: [['line', line]] })
+  platform.log('patrol report', line, result.ok ? 'answered' : result.failure)
+  return result
+}

@@ -27,6 +27,7 @@ export const TILES: readonly HomeEntry[] = [
   { label: '资源定位查询', icon: <Glyph color="orange" d={PICTO.locate} /> },
   { label: '整治分析', icon: <Glyph color="purple" d={PICTO.analysis} /> },
   { label: '系统管理', icon: <Glyph color="indigo" d={PICTO.settings} />, target: { screen: 'systemSetting' } },
+  { label: '线路巡检', icon: <Glyph color="teal" d={PICTO.line} />, target: { screen: 'examine/lineRoutingList' } },
   { label: '全部', icon: <Glyph color="grey" d={PICTO.all} /> },
 ]
 

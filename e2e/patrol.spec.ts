@@ -1,0 +1,101 @@
+import { expect, test } from '@playwright/test'
+import { PatrolPage, PlanListPage, PointListPage, records, submitData } from './pages/patrol'
+import { ACCOUNTS, Dialog, HomePage, LoginPage } from './pages/shell'
+
+// Points of the plan 长春—九台干线光缆12月车巡（第1次）, WGS-84 longitude and latitude.
+const POINTS = [[125.3521, 43.8923], [125.359065, 43.894229], [125.365721, 43.896157]] as const
+const PLAN = '长春—九台干线光缆12月车巡（第1次）'
+
+test.use({ permissions: ['geolocation'], geolocation: { longitude: POINTS[0][0], latitude: POINTS[0][1], accuracy: 10 } })
+
+test.beforeEach(async ({ request }) => {
+  await request.post('/__standin/reset', { data: { scenario: 'default' } })
+})
+
+test('a car patrol from home: reports, two ticks with the server down, batch upload and end', async ({ page, request }) => {
+  test.setTimeout(150000)
+  const login = new LoginPage(page)
+  await login.open()
+  await login.login(ACCOUNTS.zhangwei.account, ACCOUNTS.zhangwei.password)
+  const home = new HomePage(page)
+  await home.expectShown()
+  await page.screenshot({ path: 'test-results/patrol-home.png' })
+  await home.tile('线路巡检')
+
+  const list = new PlanListPage(page)
+  await expect(list.plans()).toHaveCount(3)
+  await expect(list.plan('长春—双阳光缆线路车巡（第2次）')).toContainText('巡检完成率:33.33333333333333')
+  await expect(list.plan('长春—德惠架空光缆11月车巡')).toContainText('任务状态:已过期')
+  await page.screenshot({ path: 'test-results/patrol-plans.png' })
+  await list.plan(PLAN).click()
+
+  const patrol = new PatrolPage(page)
+  await expect(patrol.root.getByText(PLAN)).toBeVisible()
+  await expect(patrol.root.getByTestId('patrol-slot-1')).toContainText('1.长九线001号杆')
+  await expect(patrol.field('status')).toHaveText('未开始')
+  await expect(patrol.button('结束巡检')).toBeDisabled()
+
+  await patrol.start()
+  await expect(patrol.field('start')).toHaveText(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/)
+  const runStart = (await patrol.field('start').textContent()) ?? ''
+  await expect(patrol.field('status')).toHaveText('已上传', { timeout: 15000 })
+  const first = await records(request, 'dogAndCat')
+  expect(submitData(first[0])).toMatch(/^\{line:'XLXJ20261201:1:10021:1:125\.352\d{3}:43\.892\d{3}:000'\}$/)
+  await page.screenshot({ path: 'test-results/patrol-running.png' })
+
+  // The server goes down for the next two reports.
+  await request.post('/__standin/faults', { data: { op: 'dogAndCat', fault: { abort: true, times: 2 } } })
+  await patrol.moveTo(POINTS[1][0], POINTS[1][1])
+  await patrol.expectCounter(2)
+  await expect(patrol.field('status')).toHaveText('未上传')
+  await page.screenshot({ path: 'test-results/patrol-queued.png' })
+
+  await patrol.end()
+  await expect(page.getByText('您有2条本地缓存数据,请上报后再提交！')).toBeVisible()
+  await expect(patrol.button('结束巡检')).toBeEnabled()
+
+  // Back up: the next report is delivered again.
+  await patrol.moveTo(POINTS[2][0], POINTS[2][1])
+  const before = (await records(request, 'dogAndCat')).length
+  await expect.poll(async () => (await records(request, 'dogAndCat')).length, { timeout: 15000 }).toBeGreaterThan(before)
+  await expect(patrol.field('status')).toHaveText('已上传', { timeout: 15000 })
+  await expect(patrol.field('counter')).toHaveText('2')
+
+  await patrol.batch()
+  const dialog = new Dialog(page)
+  await dialog.expectText('本次巡检缓存数据上报成功！')
+  const batch = (await records(request, 'transInspectCarBatchSubmit'))[0]
+  const sent = submitData(batch)
+  expect(sent.startsWith("{planId:'XLXJ20261201',times:'1',userId:'10021',startTime:'2026-12-01 08:00:00',datas:[\"{'userid':'10021','longitude':'125.359")).toBe(true)
+  expect(sent.split("'time':'" + runStart + "'")).toHaveLength(3)
+  await dialog.press('确定')
+  await expect(patrol.field('counter')).toHaveText('0')
+
+  await patrol.end()
+  await dialog.expectText('本次巡检缓存数据上报成功！')
+  expect(submitData((await records(request, 'transInspectCarSubmit'))[0])).toBe("{planId:'XLXJ20261201',times:'1',userId:'10021',startTime:'2026-12-01 08:00:00'}")
+  await dialog.press('确定')
+  await expect(patrol.button('开始巡检')).toBeEnabled()
+  await expect(patrol.button('结束巡检')).toBeDisabled()
+  await page.screenshot({ path: 'test-results/patrol-ended.png' })
+
+  await patrol.more()
+  const points = new PointListPage(page)
+  // The list holds the points as the detail loaded them; a search asks the server again.
+  await expect(points.points()).toHaveCount(8)
+  await expect(points.points().first()).toContainText('未巡检')
+  await points.root.getByRole('button', { name: '搜索' }).click()
+  await expect(points.root.getByPlaceholder('请输入关键字')).toBeVisible()
+  await page.screenshot({ path: 'test-results/patrol-search.png' })
+  await points.root.getByRole('button', { name: '取消' }).click()
+  await points.search('', '已巡点')
+  await expect(points.points()).toHaveCount(3)
+  await expect(points.points().filter({ hasText: '已巡检' })).toHaveCount(3)
+  await page.screenshot({ path: 'test-results/patrol-points.png' })
+  await points.root.getByRole('button', { name: '返回' }).click()
+
+  // Going back refreshes the plan list: the reached points now count.
+  await patrol.back()
+  await expect(list.plan(PLAN)).toContainText('已巡检点数:3')
+  await expect(list.plan(PLAN)).toContainText('漏检点数:5')
+})
