@@ -1,21 +1,14 @@
 // Every route module of the stand-in server. Each feature adds its own file here.
 import type { RouteModule } from '../app'
 import { echo } from './echo'
-import { inspectTemplate } from './inspectTemplate'
-import { push } from './push'
-import { shell } from './shell'
-import { exitServer } from './exitServer'
-import { personTree } from './personTree'
-import { patrol } from './patrol'
-// examine: task lists
-import { examineLists } from './examineLists'
-// examine: task detail
 import { examineDetail } from './examineDetail'
-import { inspectTemplate } from './inspectTemplate'
-import { shell } from './shell'
-import { push } from './push'
+import { examineLists } from './examineLists'
 import { exitServer } from './exitServer'
+import { inspectTemplate } from './inspectTemplate'
+import { patrol } from './patrol'
 import { personTree } from './personTree'
+import { push } from './push'
+import { shell } from './shell'
 import { snapshots } from './snapshots'
 
 export const routeModules: readonly RouteModule[] = [

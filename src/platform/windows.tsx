@@ -3,7 +3,6 @@
 // A window's timers, watches and event handlers belong to its session, which ends when
 // the window closes or reloads, so nothing outlives the screen that started it.
 import { Component, type ComponentChildren, type FunctionComponent, type JSX } from 'preact'
-import { Component, type ComponentChildren, type ComponentType, type JSX } from 'preact'
 import { useEffect, useState } from 'preact/hooks'
 
 export type Extras = Readonly<Record<string, unknown>>
@@ -29,12 +28,6 @@ export interface Win<E = Extras> {
 
 export type ScreenComponent<E = Extras> = FunctionComponent<{ win: Win<E> }>
 export type ScreenLoader = () => Promise<{ default: ScreenComponent<never> }>
-export type ScreenComponent<E = Extras> = ComponentType<{ win: Win<E> }>
-// Any screen: its extras are checked by the typed table of screens.ts, not here (a screen
-// typed for its own extras is assignable to no narrower common type).
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-type AnyScreen = ScreenComponent<any>
-export type ScreenLoader = () => Promise<{ default: AnyScreen }>
 
 export interface WindowInfo {
   readonly name: string
