@@ -14,6 +14,7 @@ import {
 } from './template'
 import { forgetSavedAddress, loadTemplate, saveTemplate, type BuiltForm } from './templateStore'
 import './inspectionItems.css'
+import { checkOnline } from '../common/online'
 
 /** What the task detail passes when it opens the Inspection Items (a type alias, so it reads as a record of extras). */
 export type InspectionItemsExtras = {
@@ -53,12 +54,7 @@ export function InspectionItems(props: { win: Win<InspectionItemsExtras>; varian
 
   useEffect(() => {
     void (async () => {
-      const connected = await platform.network.connected()
-      if (win.closed) return
-      if (!connected) {
-        void platform.dialogs.alert(NO_NETWORK, '系统提示')
-        return
-      }
+      if (!(await checkOnline(win, NO_NETWORK, '系统提示'))) return
       setLive(true)
       if (variant.current) {
         getBaiduLocation(win, (lat, lng) => setPosition(positionText(lat, lng)))
