@@ -101,7 +101,7 @@ test('a refused login alerts and stays; back pressed twice on the home screen lo
   await login.login(ACCOUNTS.lina.account, ACCOUNTS.lina.password)
   const home = new HomePage(page)
   await home.expectShown()
-  await expect(home.todoRow()).toContainText('(2)')
+  await expect(home.todoRow()).toContainText('(4)')
 
   await page.goBack()
   await expect(page.getByText('再按一次退出应用')).toBeVisible()
