@@ -23,6 +23,28 @@ test('the request forms leave the browser byte for byte', async ({ page, request
   })
 })
 
+test('the secure store keeps the password encrypted, out of the plain store', async ({ page }) => {
+  await page.goto('/e2e/harness/requests.html')
+  await expect(page.locator('body[data-ready=yes]')).toBeAttached()
+  expect(await page.evaluate(() => window.secureRoundTrip('Zw@2026密码'))).toBe('Zw@2026密码')
+  const plain = await page.evaluate(() => JSON.stringify(Object.entries(localStorage)))
+  expect(plain).not.toContain('Zw@2026')
+  // After a reload the key (non-extractable, in IndexedDB) still opens it.
+  await page.reload()
+  await expect(page.locator('body[data-ready=yes]')).toBeAttached()
+  expect(await page.evaluate(() => window.secureGet())).toBe('Zw@2026密码')
+  expect(await page.evaluate(async () => {
+    const raw = await new Promise<string>((resolve) => {
+      const r = indexedDB.open('secure-store')
+      r.onsuccess = () => {
+        const g = r.result.transaction('items').objectStore('items').get('v:pwd')
+        g.onsuccess = () => resolve(JSON.stringify(g.result, (_k, v: unknown) => (v instanceof ArrayBuffer ? [...new Uint8Array(v)] : v)))
+      }
+    })
+    return raw.includes('Zw@2026')
+  })).toBe(false)
+})
+
 test('the window stack opens, reuses and closes windows, delivers events, and the back key closes the top', async ({ page }) => {
   await page.goto('/e2e/harness/windows.html')
   await expect(page.getByRole('heading', { name: '窗口 first' })).toBeVisible()

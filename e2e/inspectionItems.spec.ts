@@ -26,6 +26,14 @@ test('a crew member answers the inspection items, saves them and finds them agai
   await items.choose('开关电源运行状态', '正常')
   await page.screenshot({ path: 'test-results/inspection-items.png' })
 
+  // The photos of one check item: the snapshots open above, the answers stay below.
+  await items.photo('开关电源运行状态').click()
+  const snapshots = page.locator('[data-window="examine/imgListmain"]')
+  await expect(snapshots.getByRole('heading', { name: '巡检随拍' })).toBeVisible()
+  await snapshots.getByRole('button', { name: '返回' }).click()
+  await expect(snapshots).toHaveCount(0)
+  await expect(items.item('开关电源运行状态').getByRole('radio', { name: '正常' })).toBeChecked()
+
   await items.save()
   await expect(items.alert()).toContainText('巡检项目保存成功！')
   await expect(items.alert()).toContainText('系统提示')

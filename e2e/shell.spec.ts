@@ -29,7 +29,7 @@ test('start, decline the update, log in, walk the menus, set the page size, log 
   await login.login(ACCOUNTS.zhangwei.account, ACCOUNTS.zhangwei.password)
   const home = new HomePage(page)
   await home.expectShown()
-  await expect(home.todoRow()).toContainText('巡检待办任务(6)')
+  await expect(home.todoRow()).toContainText('巡检待办任务(40)')
   await expect(page.locator('.window[data-window=login]')).toHaveCount(0)
   expect(submitData((await records(request, 'controller/loginnormal'))[0])).toBe("{username:'zhangwei',password:'Zw@2026'}")
   expect((await records(request, 'inspectPlanController/inspectCountQuery'))[0]?.body).toBe('userId=10021')
@@ -49,7 +49,7 @@ test('start, decline the update, log in, walk the menus, set the page size, log 
   await home.row(/巡检待办任务/)
   const main3 = new MenuPage(page, 'main3')
   await expect(main3.root.getByRole('heading')).toHaveText('待办任务')
-  await expect(main3.rows()).toHaveText(['基站配套(3)', '传输线路(2)', '宽固接入(1)'])
+  await expect(main3.rows()).toHaveText(['基站配套(25)', '传输线路(12)', '宽固接入(3)'])
   await page.screenshot({ path: 'test-results/shell-main3.png' })
   await main3.back()
 
@@ -86,7 +86,7 @@ test('start, decline the update, log in, walk the menus, set the page size, log 
   // Login as another account.
   await login.login(ACCOUNTS.lina.account, ACCOUNTS.lina.password)
   await home.expectShown()
-  await expect(home.todoRow()).toContainText('巡检待办任务(2)')
+  await expect(home.todoRow()).toContainText('巡检待办任务(4)')
   expect(await page.evaluate(() => [localStorage.getItem('userid'), localStorage.getItem('username')])).toEqual(['10022', 'lina'])
 })
 
@@ -101,7 +101,7 @@ test('a refused login alerts and stays; back pressed twice on the home screen lo
   await login.login(ACCOUNTS.lina.account, ACCOUNTS.lina.password)
   const home = new HomePage(page)
   await home.expectShown()
-  await expect(home.todoRow()).toContainText('(2)')
+  await expect(home.todoRow()).toContainText('(4)')
 
   await page.goBack()
   await expect(page.getByText('再按一次退出应用')).toBeVisible()

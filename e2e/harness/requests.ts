@@ -10,7 +10,15 @@ p.kv.set('url', location.origin)
 declare global {
   interface Window {
     runForms(): Promise<{ title: string; ok: boolean }[]>
+    secureRoundTrip(secret: string): Promise<string | undefined>
+    secureGet(): Promise<string | undefined>
   }
+}
+
+window.secureGet = () => p.secure.get('pwd')
+window.secureRoundTrip = async (secret) => {
+  await p.secure.set('pwd', secret)
+  return p.secure.get('pwd')
 }
 
 window.runForms = async () => {

@@ -1,18 +1,15 @@
 // Every route module of the stand-in server. Each feature adds its own file here.
 import type { RouteModule } from '../app'
 import { echo } from './echo'
+import { examineDetail } from './examineDetail'
+import { examineLists } from './examineLists'
+import { exitServer } from './exitServer'
+import { inspectTemplate } from './inspectTemplate'
+import { nearby } from './nearby'
 import { patrol } from './patrol'
+import { personTree } from './personTree'
 import { push } from './push'
 import { shell } from './shell'
-import { exitServer } from './exitServer'
-import { personTree } from './personTree'
-// examine: maps
-import { nearby } from './nearby'
-// examine: task lists
-import { examineLists } from './examineLists'
-// examine: task detail
-import { examineDetail } from './examineDetail'
-import { inspectTemplate } from './inspectTemplate'
 import { snapshots } from './snapshots'
 
 export const routeModules: readonly RouteModule[] = [

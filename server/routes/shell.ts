@@ -1,7 +1,8 @@
 // Login, logout, heartbeat, version check and the inspection to-do count.
 import type { RouteModule } from '../app'
 import { USERS } from '../fixtures/users'
-import { DOWNLOAD_URL, NEWER_VERSION, SERVER_VERSION, TODO_TASKS } from '../fixtures/shell'
+import { INSPECT_TASKS } from '../fixtures/inspectTasks'
+import { DOWNLOAD_URL, NEWER_VERSION, SERVER_VERSION } from '../fixtures/shell'
 import { defineSlice, type State } from '../state'
 
 export interface ShellSlice {
@@ -51,7 +52,8 @@ export const shell: RouteModule = (router) => {
   })
 
   router.op('inspectPlanController', 'inspectCountQuery', (req) => {
-    const tasks = TODO_TASKS.filter((t) => t.userid === (req.field('userId') ?? ''))
+    // The same tasks the to-do list shows.
+    const tasks = INSPECT_TASKS.filter((t) => t.executeMan === (req.field('userId') ?? ''))
     const n = (code: string): number => tasks.filter((t) => t.specialNum === code).length
     return JSON.stringify({ totalCount: tasks.length, wxCount: n('001'), csCount: n('002'), gwCount: n('003') })
   })

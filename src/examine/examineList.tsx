@@ -13,6 +13,7 @@ import type { ExtrasOf } from '../screens'
 import { SearchIcon, SearchPopover } from './SearchPopover'
 import { EMPTY_FILTER, inspectQuery, readRows, readTaskRow, TEXTS, TODO_PAGE_SIZE, TODO_TYPES, todoRecord, tooLong, type Filter, type TaskRow } from './taskLists'
 import './lists.css'
+import { checkOnline } from '../common/online'
 
 type Tab = 'todo' | 'wsc' | 'yz'
 const TABS: readonly { id: Tab; label: string }[] = [
@@ -46,12 +47,8 @@ export default function ExamineList(props: { win: Win<ExtrasOf<'examine/examineL
   }
 
   useEffect(() => {
-    void platform.network.connected().then((online) => {
-      if (win.closed) return
-      if (!online) {
-        void platform.dialogs.alert(TEXTS.noNetwork, TEXTS.systemTitle)
-        return
-      }
+    void checkOnline(win, TEXTS.noNetwork, TEXTS.systemTitle).then((online) => {
+      if (!online) return
       setReady(true)
       startWith(EMPTY_FILTER)
       win.on('refresh', () => platform.windows.reload(win.name))

@@ -9,6 +9,7 @@ import type { ExtrasOf } from '../screens'
 import { DetailRows, readDetailRows, type DetailRow } from './detailRows'
 import { getFinishInspectDetail, TEXTS } from './taskLists'
 import './lists.css'
+import { checkOnline } from '../common/online'
 
 export default function ExamineYBDetail(props: { win: Win<ExtrasOf<'examine/examineYBDetail'>> }): JSX.Element {
   const { win } = props
@@ -16,12 +17,8 @@ export default function ExamineYBDetail(props: { win: Win<ExtrasOf<'examine/exam
   const [rows, setRows] = useState<readonly DetailRow[]>([])
 
   useEffect(() => {
-    void platform.network.connected().then(async (online) => {
-      if (win.closed) return
-      if (!online) {
-        void platform.dialogs.alert(TEXTS.noNetwork, TEXTS.systemTitle)
-        return
-      }
+    void checkOnline(win, TEXTS.noNetwork, TEXTS.systemTitle).then(async (online) => {
+      if (!online) return
       setReady(true)
       const r = await call(win, getFinishInspectDetail, { record: [['xunjianId', win.extras.xunjianId], ['detailId', win.extras.detailId]] })
       if (!r.ok) {

@@ -13,6 +13,7 @@ import { LIST_UPLOAD, uploadInspection } from './inspectUpload'
 import { readLocalList, TEXTS, type LocalRow } from './taskLists'
 import { NO_RECORD, STAGE_TEXTS, XUNJIAN_TABLE, websqlInqueryXunjianListByState, websqlOpenDB } from './websql'
 import './lists.css'
+import { checkOnline } from '../common/online'
 
 export default function ExamineYbWsc(props: { win: Win<ExtrasOf<'examine/examineYbWsc'>> }): JSX.Element {
   const { win } = props
@@ -35,12 +36,8 @@ export default function ExamineYbWsc(props: { win: Win<ExtrasOf<'examine/examine
   }
 
   useEffect(() => {
-    void platform.network.connected().then((online) => {
-      if (win.closed) return
-      if (!online) {
-        void platform.dialogs.alert(TEXTS.noNetwork, TEXTS.systemTitle)
-        return
-      }
+    void checkOnline(win, TEXTS.noNetwork, TEXTS.systemTitle).then((online) => {
+      if (!online) return
       setReady(true)
       void list()
     })

@@ -11,6 +11,7 @@ import type { ExtrasOf } from '../screens'
 import { SearchIcon, SearchPopover } from './SearchPopover'
 import { DONE_TYPES, doneRecord, EMPTY_FILTER, getInspectLastHis, readDoneRow, readRows, TEXTS, tooLong, type DoneRow, type Filter } from './taskLists'
 import './lists.css'
+import { checkOnline } from '../common/online'
 
 export default function ExamineYbYz(props: { win: Win<ExtrasOf<'examine/examineYbYz'>> }): JSX.Element {
   const { win } = props
@@ -34,12 +35,8 @@ export default function ExamineYbYz(props: { win: Win<ExtrasOf<'examine/examineY
   }
 
   useEffect(() => {
-    void platform.network.connected().then((online) => {
-      if (win.closed) return
-      if (!online) {
-        void platform.dialogs.alert(TEXTS.noNetwork, TEXTS.systemTitle)
-        return
-      }
+    void checkOnline(win, TEXTS.noNetwork, TEXTS.systemTitle).then((online) => {
+      if (!online) return
       setReady(true)
       void query(EMPTY_FILTER)
     })

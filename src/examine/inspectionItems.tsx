@@ -4,24 +4,25 @@
 import type { JSX } from 'preact'
 import { useEffect, useRef, useState } from 'preact/hooks'
 import { getBaiduLocation } from '../common/gpsExamCommon'
+import { openWindow } from '../common/nav'
 import { ButtonBar, EmptyState, HeaderButton, Screen } from '../common/ui'
 import { platform } from '../platform'
 import type { Win } from '../platform/windows'
 import {
-  choose, initialState, positionText, readTemplate, setSelection, setText,
+  ANSWER_KINDS, choose, initialState, positionText, readTemplate, setSelection, setText,
   type AnswerKind, type CheckItem, type ChoiceAnswer, type SpinnerAnswer, type TextAnswer,
 } from './template'
 import { forgetSavedAddress, loadTemplate, saveTemplate, type BuiltForm } from './templateStore'
 import './inspectionItems.css'
+import { checkOnline } from '../common/online'
 
-/** What the task detail passes when it opens the Inspection Items. */
-// A type alias, not an interface: the window table needs it to read as a record of extras.
+/** What the task detail passes when it opens the Inspection Items (a type alias, so it reads as a record of extras). */
 export type InspectionItemsExtras = {
   readonly xunjianId: string
   readonly detailId: string
-  readonly type?: string
-  readonly resId?: string
-  readonly mSiteName?: string
+  readonly type?: string | undefined
+  readonly resId?: string | undefined
+  readonly mSiteName?: string | undefined
 }
 
 export interface Variant {
@@ -29,7 +30,7 @@ export interface Variant {
   readonly current: boolean
 }
 
-const ALL_KINDS: ReadonlySet<AnswerKind> = new Set(['checkbox', 'radiobutton', 'text', 'textarea', 'spinner'])
+const ALL_KINDS: ReadonlySet<AnswerKind> = new Set(ANSWER_KINDS)
 const OLD_KINDS: ReadonlySet<AnswerKind> = new Set(['checkbox', 'text'])
 
 type View =
@@ -53,12 +54,7 @@ export function InspectionItems(props: { win: Win<InspectionItemsExtras>; varian
 
   useEffect(() => {
     void (async () => {
-      const connected = await platform.network.connected()
-      if (win.closed) return
-      if (!connected) {
-        void platform.dialogs.alert(NO_NETWORK, '系统提示')
-        return
-      }
+      if (!(await checkOnline(win, NO_NETWORK, '系统提示'))) return
       setLive(true)
       if (variant.current) {
         getBaiduLocation(win, (lat, lng) => setPosition(positionText(lat, lng)))
@@ -118,12 +114,11 @@ export function InspectionItems(props: { win: Win<InspectionItemsExtras>; varian
 
   const takePhoto = (item: CheckItem): void => {
     const { type = '', mSiteName = '' } = win.extras
-    // The snapshot screens come with their own feature; opened by identifier until they are in the typed table.
-    if (variant.current) platform.windows.open('examine/imgListmain', { inspectPlanDetailId: item.id, xunjianId, detailId, type, citSub: mSiteName })
-    else platform.windows.open('examine/uploadImg', { inspectPlanDetailId: item.id, xunjianId, detailId, type })
+    if (variant.current) openWindow('examine/imgListmain', { inspectPlanDetailId: item.id, xunjianId, detailId, type, citSub: mSiteName })
+    else openWindow('examine/uploadImg', { inspectPlanDetailId: item.id, xunjianId, detailId, type })
   }
 
-  // The hidden-danger container belongs to the hidden-danger feature: opened by identifier, nothing passed.
+  // The hidden-danger container comes with its own feature: opened by identifier (not yet in the typed table), nothing passed.
   const hiddenReport = (): void => { platform.windows.open('hiddenreport/hiddenReport', {}) }
 
   const guard = (f: () => void) => (): void => { if (live) f() }

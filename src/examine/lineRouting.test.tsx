@@ -23,7 +23,7 @@ async function openDetail(opts: { os?: Os; plan?: typeof NINE_TAI; queue?: strin
   await act(() => h.p.windows.open('examine/lineRoutingList'))
   await act(() => h.p.windows.open('examine/lineRouting', opts.plan ?? NINE_TAI))
   await waitFor(() => expect(document.querySelector('[data-window="examine/lineRouting"] .screen')).toBeTruthy())
-  await flush(10)
+  await flush(30)
   return h
 }
 

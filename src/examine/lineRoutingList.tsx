@@ -10,6 +10,7 @@ import type { ExtrasOf } from '../screens'
 import { completionRate, planStatus, readPlan, readPlanRows, type PlanRow } from './linePatrol'
 import { planQuery, transInspectCarQuery } from './patrolOps'
 import './linePatrol.css'
+import { checkOnline } from '../common/online'
 
 export default function LineRoutingList(props: { win: Win<ExtrasOf<'examine/lineRoutingList'>> }): JSX.Element {
   const { win } = props
@@ -17,10 +18,7 @@ export default function LineRoutingList(props: { win: Win<ExtrasOf<'examine/line
 
   useEffect(() => {
     void (async () => {
-      if (!(await platform.network.connected())) {
-        void platform.dialogs.alert('请检查您是否连接网络', '系统提示')
-        return
-      }
+      if (!(await checkOnline(win, '请检查您是否连接网络', '系统提示'))) return
       if (win.closed) return
       // The detail and the nearby-task map send "refresh" when they go back: start again.
       win.on('refresh', () => platform.windows.reload(win.name))

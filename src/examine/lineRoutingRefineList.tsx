@@ -8,6 +8,7 @@ import type { ExtrasOf } from '../screens'
 import { PASS_CHOICES, passWord, readPointList, readPointRows, searchKeyword, type PatrolPoint } from './linePatrol'
 import { pointQuery, showInspectRefine } from './patrolOps'
 import './linePatrol.css'
+import { checkOnline } from '../common/online'
 
 export default function LineRoutingRefineList(props: { win: Win<ExtrasOf<'examine/lineRoutingRefineList'>> }): JSX.Element {
   const { win } = props
@@ -18,10 +19,7 @@ export default function LineRoutingRefineList(props: { win: Win<ExtrasOf<'examin
 
   useEffect(() => {
     void (async () => {
-      if (!(await platform.network.connected())) {
-        void platform.dialogs.alert('请检查您是否连接网络', '系统提示')
-        return
-      }
+      if (!(await checkOnline(win, '请检查您是否连接网络', '系统提示'))) return
       setPoints(readPointList(win.extras.rootList))
     })()
   }, [])

@@ -102,6 +102,14 @@ describe('Inspection Items', () => {
     expect(radio('蓄电池', '好').checked).toBe(false)
     expect((within(itemOf('机房温度')).getByPlaceholderText<HTMLInputElement>('备注')).value).toBe('温度28℃')
     expect([...(within(itemOf('机房温度')).getByRole<HTMLSelectElement>('listbox')).selectedOptions]).toEqual([])
+
+    // After an upload (file and address gone) the next inspection still starts from these answers.
+    await act(() => h.p.windows.close('examine/newExamine'))
+    await h.p.fs.remove('_doc/xmlDocStr42.xml')
+    h.p.kv.remove('xmlStrURL42')
+    await openItems(h)
+    expect(templateRequests(h)).toBe(0)
+    expect(radio('蓄电池', '坏').checked).toBe(true)
   })
 
   it('refuses to save without a chosen checkbox', async () => {

@@ -10,6 +10,7 @@ import { NO_NETWORK } from './heartbeat'
 import { openTarget, type ElsewhereScreen } from './home'
 import { SYSTEM_TITLE } from './session'
 import './shell.css'
+import { checkOnline } from '../common/online'
 
 export interface MenuKind {
   readonly title: string
@@ -40,12 +41,8 @@ export function InspectionMenu(props: { readonly win: Win; readonly kind: MenuKi
   const [counts, setCounts] = useState<Partial<Record<MenuSpecialty, string>>>({})
 
   useEffect(() => {
-    void platform.network.connected().then((online) => {
-      if (win.closed) return
-      if (!online) {
-        void platform.dialogs.alert(NO_NETWORK, SYSTEM_TITLE)
-        return
-      }
+    void checkOnline(win, NO_NETWORK, SYSTEM_TITLE).then((online) => {
+      if (!online) return
       if (kind.counts) setCounts(Object.fromEntries(MENU_SPECIALTIES.map((c) => [c, countText(c)])))
       setWired(true)
     })

@@ -21,9 +21,9 @@ describe('home screen', () => {
   it('fetches the to-do count for the stored user, shows the total and stores the specialty counts', async () => {
     const h = setup()
     await openHome(h)
-    expect(screen.getByRole('button', { name: /巡检待办任务/ }).textContent).toContain('巡检待办任务(6)')
+    expect(screen.getByRole('button', { name: /巡检待办任务/ }).textContent).toContain('巡检待办任务(40)')
     expect(ops(h, 'inspectPlanController/inspectCountQuery')[0]).toMatchObject({ path: '/ZORV/inspectPlanController/inspectCountQuery', body: 'userId=10021' })
-    expect([h.p.kv.get('wxCount'), h.p.kv.get('csCount'), h.p.kv.get('gwCount')]).toEqual(['3', '2', '1'])
+    expect([h.p.kv.get('wxCount'), h.p.kv.get('csCount'), h.p.kv.get('gwCount')]).toEqual(['25', '12', '3'])
     expect(h.p.dialogs.shown).toContainEqual({ kind: 'waiting', text: '正在加载...' })
     expect(h.p.dialogs.waitingText).toBeUndefined()
   })

@@ -59,7 +59,7 @@ describe('inspection menus', () => {
     await act(() => h.p.windows.open('main3'))
     await screen.findByText(/基站配套/)
     await flush(10)
-    expect(rowTexts()).toEqual(['基站配套(3)', '传输线路(2)', '宽固接入(1)'])
+    expect(rowTexts()).toEqual(['基站配套(25)', '传输线路(12)', '宽固接入(3)'])
   })
 
   it('without a connection: the alert, no counts and no row wired', async () => {
