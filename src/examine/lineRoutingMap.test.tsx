@@ -11,10 +11,10 @@ const meBd = (): { lng: number; lat: number } => { const [lng, lat] = gcj02tobd0
 const three = "{totalCount:3,root:[{pointName:'漏检杆',latitude:'125.3521',longtidude:'43.8923',pass:'false'},{pointName:'已巡井',latitude:'125.3590',longtidude:'43.8942',pass:'true'},{pointName:'<b>未巡</b>',latitude:'125.3657',longtidude:'43.8961',pass:''}]}"
 const track = (lng: number, lat: number): string => `{'long':${lng},'latit':${lat}}`
 
-interface Open { pointList?: string[]; currentStatus?: number; points?: string; pointsFail?: boolean; online?: boolean; fix?: 'ok' | 'fail' | 'none' }
+interface Open { os?: 'android' | 'ios'; pointList?: string[]; currentStatus?: number; points?: string; pointsFail?: boolean; online?: boolean; fix?: 'ok' | 'fail' | 'none' }
 
 async function openMap(o: Open = {}): Promise<Harness> {
-  const h = setup()
+  const h = setup({ os: o.os ?? 'android' })
   h.p.kv.set('userid', '10021')
   if (o.pointsFail) h.server.faults.set('showInspectRefine', { status: 502 })
   else if (o.points !== undefined) h.server.faults.set('showInspectRefine', { body: o.points })
@@ -73,6 +73,12 @@ describe('patrol map', () => {
     const blue = m.polylines.filter((l) => l.style.color === 'blue')
     expect(blue).toHaveLength(lines)
     if (lines) expect(blue[0]?.points).toEqual([wgsToMap(125.3521, 43.8923), wgsToMap(125.359, 43.894)])
+  })
+
+  it('on iOS asks the system provider in WGS-84 and draws the fix through GCJ-02', async () => {
+    const h = await openMap({ os: 'ios', points: three, currentStatus: 1 })
+    expect(h.p.geo.requests.map((r) => [r.kind, r.options.provider, r.options.coordsType])).toEqual([['watch', 'system', 'wgs84'], ['current', 'system', 'wgs84']])
+    expect(mapOf(h).center).toEqual(wgsToMap(ME_GCJ[0], ME_GCJ[1]))
   })
 
   it('a plan without points shows the position and the stored track, with no plan line', async () => {
