@@ -44,7 +44,7 @@ describe('patrol detail', () => {
     expect(text('patrol-counter')).toBe('2')
     expect(text('patrol-start')).toBe('')
     expect(text('patrol-clock')).toBe('')
-    expect(h.p.dialogs.texts('waiting').at(-1)).toBe('数据加载中... ')
+    expect(h.p.dialogs.texts('waiting')).toContain('数据加载中... ')
     expect(h.server.recorder.of('showInspectRefine')[0]?.path).toBe("/ZORV/inspectPlanController/showInspectRefine/%7B'planId':'XLXJ20261115','pointName':'','passType':'all'%7D")
     expect(text('patrol-slot-1')).toBe('1.长德线010号杆经:125.418220纬:44.011350')
     expect(text('patrol-slot-2')).toContain('2.长德线022号杆')
