@@ -8,6 +8,7 @@ import type { Win } from '../platform/windows'
 import { PhotoList, TrashIcon } from './PhotoList'
 import { deleteQuestion, readEntries, snapshotKeys, TEXTS, writeEntries, type PhotoEntry, type SnapshotExtras } from './snapshots'
 import { settleBatch, takePhoto, uploadBatch } from './snapshotWork'
+import { checkOnline } from '../common/online'
 
 export const CONTAINER = 'examine/imgListmain'
 export const DELETE_EVENT = 'unUploadImg'
@@ -30,22 +31,13 @@ export function SnapshotQueue(props: SnapshotQueueProps): JSX.Element {
   latest.current = { ready, rows, checked }
 
   useEffect(() => {
-    let live = true
-    platform.network.connected().then(
-      (online) => {
-        if (!live) return
-        if (!online) {
-          void platform.dialogs.alert(TEXTS.noNetwork, TEXTS.systemTitle)
-          return
-        }
-        setRows(readEntries(platform.kv.get(keys.queue)))
-        setReady(true)
-      },
-      (e: unknown) => platform.log('network state', e),
-    )
+    void checkOnline(win, TEXTS.noNetwork, TEXTS.systemTitle).then((online) => {
+      if (!online) return
+      setRows(readEntries(platform.kv.get(keys.queue)))
+      setReady(true)
+    })
     // An upload batch must not lose its window half-way: the back key waits for it.
-    const offBack = win.onBack(() => busy.current)
-    return () => { live = false; offBack() }
+    return win.onBack(() => busy.current)
   }, [])
 
   useEffect(() => {

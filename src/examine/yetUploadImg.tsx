@@ -6,23 +6,14 @@ import { platform } from '../platform'
 import type { Win } from '../platform/windows'
 import { PhotoList } from './PhotoList'
 import { readEntries, snapshotKeys, TEXTS, type PhotoEntry, type SnapshotExtras } from './snapshots'
+import { checkOnline } from '../common/online'
 
 export default function YetUploadImg(props: { win: Win<SnapshotExtras> }): JSX.Element {
   const [rows, setRows] = useState<readonly PhotoEntry[]>([])
   useEffect(() => {
-    let live = true
-    platform.network.connected().then(
-      (online) => {
-        if (!live) return
-        if (!online) {
-          void platform.dialogs.alert(TEXTS.noNetwork, TEXTS.systemTitle)
-          return
-        }
-        setRows(readEntries(platform.kv.get(snapshotKeys(props.win.extras).uploaded)))
-      },
-      (e: unknown) => platform.log('network state', e),
-    )
-    return () => { live = false }
+    void checkOnline(props.win, TEXTS.noNetwork, TEXTS.systemTitle).then((online) => {
+      if (online) setRows(readEntries(platform.kv.get(snapshotKeys(props.win.extras).uploaded)))
+    })
   }, [])
   return (
     <div class="snapshot-pane">
