@@ -235,7 +235,8 @@ export function fakePlatform(options: FakeOptions = {}): FakePlatform {
 
     // xml
     // the test DOM's parser and serializer, the same facility the app builds over the browser's
-    xml: domXml(new DOMParser(), new XMLSerializer()),
+    // Made on first use, so a fake platform also serves scripts that run without a DOM (benchmarks).
+    xml: domXml({ parseFromString: (t, ty) => new DOMParser().parseFromString(t, ty) }, { serializeToString: (n) => new XMLSerializer().serializeToString(n) }),
   }
 }
 
