@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { setup } from '../../test/harness'
-import { PhotoUtils } from './photoUtils'
+import { Pgater, PhotoUtils, type PictureRecord } from './photoUtils'
 
 function picker(os: 'android' | 'ios' = 'android') {
   const h = setup({ os })
@@ -87,5 +87,26 @@ describe('attachment picker', () => {
     const { h, sheet } = picker()
     await sheet(-1)
     expect(h.p.dialogs.shown[0]).toEqual({ kind: 'sheet', buttons: ['拍照', '相册选择', '选择文件'] })
+  })
+})
+
+describe('camera picker', () => {
+  it('a tap hands the chosen picture itself to the callback, its content attached as a data URL', async () => {
+    const { h } = picker()
+    const target = document.createElement('div')
+    const got: (readonly PictureRecord[])[] = []
+    const done = new Promise<void>((resolve) => {
+      new Pgater(target, (pictures) => { got.push(pictures); resolve() })
+    })
+    const file = new File([new Uint8Array([0xff, 0xd8, 0xff])], '站点.jpg', { type: 'image/jpeg' })
+    h.p.camera.files.push([file])
+    target.click()
+    await done
+    expect(h.p.camera.calls).toEqual([{ kind: 'choose', accept: 'image/*' }])
+    expect(got).toHaveLength(1)
+    const [record] = got[0] ?? []
+    expect(record).toBe(file)
+    expect(record?.name).toBe('站点.jpg')
+    expect(record?.data).toBe('data:image/jpeg;base64,/9j/')
   })
 })

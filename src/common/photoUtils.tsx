@@ -181,6 +181,9 @@ export function AttachmentRows(props: { readonly picker: PhotoUtils }): JSX.Elem
   )
 }
 
+/** A picture of the camera picker: the chosen file itself, its content attached as a data URL. */
+export type PictureRecord = File & { readonly data: string }
+
 /**
  * The camera picker: a tap on the target opens the picture chooser (camera offered); the
  * callback receives one record, the chosen file with its content as a data URL in `data`.
@@ -190,7 +193,7 @@ export class Pgater {
 
   constructor(
     private readonly target: EventTarget,
-    private readonly callback: (pictures: readonly { readonly file: File; readonly data: string }[]) => void,
+    private readonly callback: (pictures: readonly PictureRecord[]) => void,
   ) {
     target.addEventListener('click', this.onTap)
   }
@@ -203,6 +206,7 @@ export class Pgater {
     const [file] = await platform.camera.chooseFiles({ accept: 'image/*', camera: true })
     if (!file) return
     const data = 'data:' + (file.type || 'image/jpeg') + ';base64,' + (await platform.image.base64(file))
-    this.callback([{ file, data }])
+    // The file itself goes to the callback, so its name, type and size read as usual.
+    this.callback([Object.assign(file, { data })])
   }
 }

@@ -76,7 +76,8 @@ export function SnapshotQueue(props: SnapshotQueueProps): JSX.Element {
       const gone = new Set(result.delivered)
       setRows((rs) => rs.filter((r) => !gone.has(r.path)))
       setChecked((c) => new Set([...c].filter((n) => !gone.has(n))))
-      void platform.dialogs.alert(TEXTS.uploadFailed, TEXTS.systemTitle)
+      // One alert per refused photo, as each answer reports its own failure.
+      for (let i = 0; i < result.failed.length; i++) void platform.dialogs.alert(TEXTS.uploadFailed, TEXTS.systemTitle)
     } finally {
       platform.dialogs.closeWaiting()
       busy.current = false

@@ -167,6 +167,20 @@ describe('submitting the queue', () => {
     expect(h.p.dialogs.waitingText).toBeUndefined()
   })
 
+  it('with 500, 200, 500: one failure alert for each refused photo, and only those two stay queued', async () => {
+    const h = setup()
+    const paths = await queued(h, 3)
+    photoSlice(h.server.state).answers.push({ status: 500 }, { status: 200, delayMs: 10 }, { status: 500, delayMs: 20 })
+    open(h)
+    await ready()
+    fireEvent.click(screen.getByRole('button', { name: '提交' }))
+    await waitFor(() => expect(queue(h)).toEqual([paths[0], paths[2]]))
+    await flush()
+    expect(h.p.dialogs.alerts()).toEqual(Array(2).fill({ text: '提示失败,系统异常', title: '系统提示' }))
+    expect(uploaded(h)).toEqual([paths[1]])
+    expect(h.p.windows.find('examine/imgListmain')).toBeDefined()
+  })
+
   it('keeps the waiting indicator up until the last answer, so a second tap starts no second batch', async () => {
     const h = setup()
     await queued(h, 2)
