@@ -465,6 +465,19 @@ describe('finish and upload', () => {
     expect(o.button('开始巡检')).toBeTruthy()
   })
 
+  it('a double tap on "结束巡检" asks once and sends the inspection once', async () => {
+    const o = await started({ opener: true })
+    await saveItems(o)
+    o.p.dialogs.answers.push(1, 1)
+    const finish = o.button('结束巡检')
+    fireEvent.click(finish)
+    fireEvent.click(finish)
+    await flush(60)
+    expect(o.p.dialogs.texts('confirm')).toEqual([UPLOAD_QUESTION])
+    expect(o.server.recorder.of('doInspectPlan')).toHaveLength(1)
+    expect(inspectDetailSlice(o.server.state).uploads).toHaveLength(1)
+  })
+
   it('dismissing the question leaves the screen as it is', async () => {
     const o = await started()
     await saveItems(o)

@@ -75,6 +75,9 @@ class DetailSession {
   private refreshPending = true
   private loadedStage: string | undefined
   private started = false
+  // One finish at a time: a second tap while the write, the question or the upload is under way
+  // would ask twice and send the same inspection twice.
+  private finishing = false
   private db: SqlDatabase | undefined
   private stopReports: (() => void) | undefined
   private readonly sound: ScreenSound
@@ -228,20 +231,29 @@ class DetailSession {
   }
 
   readonly finish = async (): Promise<void> => {
-    if (!this.started || !this.buttons.finish || !this.db) return
+    if (!this.started || !this.buttons.finish || !this.db || this.finishing) return
+    this.finishing = true
+    try {
+      await this.finishOnce(this.db)
+    } finally {
+      this.finishing = false
+    }
+  }
+
+  private async finishOnce(db: SqlDatabase): Promise<void> {
     const address = platform.kv.get(templateAddressKey(this.ids.detailId))
     if (address === undefined || address === '') {
       await platform.dialogs.alert(NO_TEMPLATE, '系统提示')
       return
     }
     const written = await websqlUpdateXunjianInfoWC(
-      this.db, XUNJIAN_TABLE, this.ids.xunjianId, this.ids.detailId, getDate(), this.current?.lng, this.current?.lat,
+      db, XUNJIAN_TABLE, this.ids.xunjianId, this.ids.detailId, getDate(), this.current?.lng, this.current?.lat,
       STAGE_TEXTS.finish, STAGE_TEXTS.finish, identity('username'),
     )
     if (!written || this.win.closed) return
     await uploadInspection(this.win, {
       form: DETAIL_UPLOAD,
-      db: this.db,
+      db,
       ...this.ids,
       onDeclined: () => this.win.close(),
       onAccepted: () => this.backReloadFather(),
