@@ -208,6 +208,7 @@ describe('inspection upload', () => {
   it.each([
     ['no key', (h: Awaited<ReturnType<typeof prepared>>) => h.p.kv.remove(templateAddressKey('42'))],
     ['a key naming no file', (h: Awaited<ReturnType<typeof prepared>>) => void h.p.fs.remove(templateFile('42'))],
+    ['a file that cannot be read', (h: Awaited<ReturnType<typeof prepared>>) => { h.p.fs.read = () => Promise.reject(new Error('storage unavailable')) }],
   ])('with %s nothing is sent and the crew is told to inspect again', async (_t, spoil) => {
     const h = await prepared()
     spoil(h)

@@ -91,7 +91,8 @@ async function ask(win: Pick<Win, 'closed'>, run: UploadRun, submit: string): Pr
 
 async function send(win: Pick<Win, 'closed'>, run: UploadRun, submit: string): Promise<UploadOutcome> {
   const address = platform.kv.get(templateAddressKey(run.detailId))
-  const file = address !== undefined && address !== '' ? await platform.fs.read(address) : undefined
+  // A file that cannot be read (storage unavailable) counts as no saved template.
+  const file = address !== undefined && address !== '' ? await platform.fs.read(address).catch(() => undefined) : undefined
   if (address === undefined || file === undefined) {
     await platform.dialogs.alert(NO_TEMPLATE, '系统提示')
     return 'noTemplate'
