@@ -160,6 +160,28 @@ describe('patrol detail', () => {
     expect(queueEntries(NINE_TAI.planId)).toEqual(['a'])
   })
 
+  it('a right swipe leaves the same way: sound stopped, "refresh" to the opener, window closed', async () => {
+    const h = await openDetail()
+    fakeTime()
+    await tap('开始巡检')
+    await vi.advanceTimersByTimeAsync(10)
+    h.p.geo.fail(3)
+    expect(h.p.sounds.playing()).toEqual(['/audio/gps_lost.wav'])
+    const area = document.querySelector('[data-window="examine/lineRouting"] .swipe-area')
+    if (!area) throw new Error('no swipe area')
+    await act(() => {
+      fireEvent.touchStart(area, { touches: [{ clientX: 20, clientY: 300 }] })
+      fireEvent.touchEnd(area, { changedTouches: [{ clientX: 170, clientY: 310 }] })
+    })
+    await act(() => advance(10))
+    expect(h.p.sounds.playing()).toEqual([])
+    expect(h.p.windows.list()).toEqual(['examine/lineRoutingList'])
+    expect(h.p.geo.watching).toHaveLength(0)
+    vi.useRealTimers()
+    await flush(10)
+    expect(h.server.recorder.of('transInspectCarQuery')).toHaveLength(2)
+  })
+
   it('hands its points to the point list and its track and state to the patrol map', async () => {
     const h = await openDetail({ plan: DE_HUI })
     await tap('更多')

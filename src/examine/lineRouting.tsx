@@ -4,7 +4,7 @@ import type { JSX } from 'preact'
 import { useEffect, useMemo, useState } from 'preact/hooks'
 import { fixOptions, gcj02towgs84, ownWatch } from '../common/gpsUtils'
 import { openWindow, sendEvent } from '../common/nav'
-import { ButtonBar, HeaderButton, Screen, Section } from '../common/ui'
+import { ButtonBar, HeaderButton, Screen, Section, SwipeRight } from '../common/ui'
 import { platform, type Win } from '../platform'
 import type { SoundHandle } from '../platform/audio'
 import type { ExtrasOf } from '../screens'
@@ -80,24 +80,27 @@ export default function LineRouting(props: { win: PatrolWin }): JSX.Element {
 
   const wired = online === true
   return (
-    <Screen
-      title="线巡详情"
-      class="patrol-detail"
-      onBack={leave}
-      actions={wired && (
-        <HeaderButton label="地图" onClick={openMap}>
-          <svg viewBox="0 0 24 24" width="24" height="24" aria-hidden="true"><path d="M3 6.5 9 4l6 2.5L21 4v13.5L15 20l-6-2.5L3 20Z" fill="none" stroke="currentColor" stroke-width="1.8" stroke-linejoin="round" /><path d="M9 4v13.5M15 6.5V20" stroke="currentColor" stroke-width="1.8" /></svg>
-        </HeaderButton>
-      )}
-      bottom={wired && (
-        <ButtonBar buttons={[
-          { label: '开始巡检', tone: view.running ? 'plain' : 'primary', disabled: view.running, onClick: () => run.start() },
-          { label: '结束巡检', tone: view.running ? 'primary' : 'plain', disabled: !view.running, onClick: () => void run.end() },
-        ]} />
-      )}
-    >
-      {wired && <Detail view={view} onBatch={() => void run.batch()} onMore={() => openWindow('examine/lineRoutingRefineList', { rootList: view.points, planId: view.plan.planId })} />}
-    </Screen>
+    // A right swipe leaves like the back arrow: sound stopped, opener refreshed.
+    <SwipeRight onSwipe={leave}>
+      <Screen
+        title="线巡详情"
+        class="patrol-detail"
+        onBack={leave}
+        actions={wired && (
+          <HeaderButton label="地图" onClick={openMap}>
+            <svg viewBox="0 0 24 24" width="24" height="24" aria-hidden="true"><path d="M3 6.5 9 4l6 2.5L21 4v13.5L15 20l-6-2.5L3 20Z" fill="none" stroke="currentColor" stroke-width="1.8" stroke-linejoin="round" /><path d="M9 4v13.5M15 6.5V20" stroke="currentColor" stroke-width="1.8" /></svg>
+          </HeaderButton>
+        )}
+        bottom={wired && (
+          <ButtonBar buttons={[
+            { label: '开始巡检', tone: view.running ? 'plain' : 'primary', disabled: view.running, onClick: () => run.start() },
+            { label: '结束巡检', tone: view.running ? 'primary' : 'plain', disabled: !view.running, onClick: () => void run.end() },
+          ]} />
+        )}
+      >
+        {wired && <Detail view={view} onBatch={() => void run.batch()} onMore={() => openWindow('examine/lineRoutingRefineList', { rootList: view.points, planId: view.plan.planId })} />}
+      </Screen>
+    </SwipeRight>
   )
 }
 

@@ -193,6 +193,17 @@ describe('nearby-task map', () => {
     expect(lastSent(h, 'distanct')).toBe('2000')
   })
 
+  it('an unreadable reply is drawn nowhere: map, table and pager stay, no toast', async () => {
+    const h = await openMap()
+    const m = mapOf(h)
+    const before = { rows: rows().map((r) => r.textContent), pager: [label(), total()], markers: m.markers.length, circles: m.circles.map((c) => c.radius) }
+    h.server.faults.set('nearbyTaskQuery', { body: "draw('x')", times: 1 })
+    await zoom(h, 12)
+    expect(sent(h).map((t) => field(t, 'distanct'))).toEqual(['500', '5000'])
+    expect(h.p.dialogs.texts('toast')).toEqual([])
+    expect({ rows: rows().map((r) => r.textContent), pager: [label(), total()], markers: m.markers.length, circles: m.circles.map((c) => c.radius) }).toEqual(before)
+  })
+
   it('a failed fix asks nothing and changes nothing', async () => {
     const h = setup()
     h.p.kv.set('userid', '10021')
@@ -240,6 +251,7 @@ describe('nearby-task map', () => {
   it.each([
     ['a transport failure', { status: 502 }, ['请求超时']],
     ['a reply without an element', { body: '{inspectPlan:[]}' }, []],
+    ['an unreadable reply, silently,', { body: "open('x')" }, []],
   ])('%s opens nothing', async (_n, fault, toasts) => {
     const h = await openMap()
     h.server.faults.set('inspectPlanQuery', fault)

@@ -117,11 +117,14 @@ export class NearbyMap {
       this.totalCount = page.totalCount
       this.pager = arrived(this.pager, page.totalCount, this.rowsPerPage)
       this.draw(this.zoom)
-    } else {
+    } else if (r.failure === 'transport') {
       this.rows = []
       this.totalCount = 0
       this.draw(START_ZOOM)
       platform.dialogs.toast('连接超时')
+    } else {
+      // An unreadable reply is handed to no one: the screen stays as it was.
+      return
     }
     this.changed()
   }
@@ -163,7 +166,7 @@ export class NearbyMap {
   async openTask(task: NearbyTask): Promise<void> {
     const r = await call(this.win, inspectPlanQuery, { record: planRecord(task) })
     if (!r.ok) {
-      platform.dialogs.toast('请求超时')
+      if (r.failure === 'transport') platform.dialogs.toast('请求超时')
       return
     }
     const plan = firstPlan(r.value)

@@ -168,6 +168,7 @@ describe('patrol map', () => {
   it.each([
     ['no network', { online: false }, [], '请检查您是否连接网络！'],
     ['a failed points request', { pointsFail: true }, ['连接超时'], undefined],
+    ['an unreadable points reply, silently', { points: "alert('x')" }, [], undefined],
     ['a failed first fix', { fix: 'fail' }, ['请求超时'], undefined],
   ] as const)('%s draws no map', async (_n, o, toasts, alert) => {
     const h = await openMap({ points: three, ...o })

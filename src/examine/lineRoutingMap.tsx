@@ -51,7 +51,8 @@ export class PatrolMap {
     }
     const r = await call(this.win, showInspectRefine, { record: pointQuery(this.win.extras.planId, '', 'all') })
     if (!r.ok) {
-      platform.dialogs.toast('连接超时')
+      // An unreadable reply draws nothing and says nothing; only a transport failure toasts.
+      if (r.failure === 'transport') platform.dialogs.toast('连接超时')
       return
     }
     this.points = readPointRows(r.value)
