@@ -52,6 +52,12 @@ test('the window stack opens, reuses and closes windows, delivers events, and th
   await expect(page.getByRole('heading', { name: '窗口 second' })).toBeVisible()
   await expect(page.getByText('extras 2')).toBeVisible()
   await page.getByRole('button', { name: '刷新第一页' }).click()
+  // While the waiting indicator shows, the back key leaves the window where it is.
+  await page.getByRole('button', { name: '等待' }).click()
+  await expect(page.getByText('流程提交中，请等待')).toBeVisible()
+  await page.goBack()
+  await expect(page.getByRole('heading', { name: '窗口 second' })).toBeVisible()
+  await expect(page.getByText('流程提交中，请等待')).toBeHidden()
   await page.goBack()
   await expect(page.getByRole('heading', { name: '窗口 first' })).toBeVisible()
   await expect(page.getByText('events 1')).toBeVisible()

@@ -18,6 +18,7 @@ function Page(props: { win: Win<{ n?: number }> }) {
       <button onClick={() => p.windows.open('second', { n: 2 })}>打开第二页</button>
       <button onClick={() => p.windows.send('refresh', 'first')}>刷新第一页</button>
       <button onClick={() => void p.dialogs.alert('<b>文本</b>', '系统提示')}>提示</button>
+      <button onClick={() => { p.dialogs.waiting('流程提交中，请等待'); setTimeout(() => p.dialogs.closeWaiting(), 1500) }}>等待</button>
     </Screen>
   )
 }

@@ -199,6 +199,7 @@ export function fakePlatform(options: FakeOptions = {}): FakePlatform {
     onUnknown: (name) => { unknownScreens.push(name); void dialogs.alert('页面不存在：' + name) },
     onEmpty: () => app.quit(),
   })
+  app.onBack(() => { if (dialogs.waitingText === undefined) windows.back() })
   const logs: unknown[][] = []
   return {
     kv: new FakeKv(),

@@ -100,7 +100,12 @@ export function webPlatform(options: WebOptions): Platform {
     },
     onEmpty: () => app.quit(),
   })
-  app.onBack(() => { if (!dialogs.dismissFront()) windows.back() })
+  // The back key first closes an open dialog; while the modal waiting indicator shows it does
+  // nothing, so a window cannot close under a submission and drop its answer.
+  app.onBack(() => {
+    if (dialogs.current.waiting !== undefined) return
+    if (!dialogs.dismissFront()) windows.back()
+  })
   const kv = localKv()
   return {
     kv,

@@ -107,6 +107,18 @@ describe('window stack', () => {
     expect(p.app.quits).toBe(1)
   })
 
+  it('ignores the back key while the waiting indicator shows', () => {
+    start()
+    p.windows.open('a')
+    p.windows.open('b')
+    p.dialogs.waiting('流程提交中，请等待')
+    p.app.pressBack()
+    expect(p.windows.list()).toEqual(['a', 'b'])
+    p.dialogs.closeWaiting()
+    p.app.pressBack()
+    expect(p.windows.list()).toEqual(['a'])
+  })
+
   it('alerts an unknown identifier instead of crashing', () => {
     start()
     p.windows.open('nowhere/screen')
