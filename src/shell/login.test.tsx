@@ -205,6 +205,8 @@ describe('version check', () => {
   it.each([
     ['a blank body', { status: 200, body: '' }],
     ['a reply without version', { status: 200, body: '{"downloadUrl":"/x.apk"}' }],
+    ['a reply with an empty version', { status: 200, body: '{"version":"","downloadUrl":"/x.apk"}' }],
+    ['a reply that is not an object', { status: 200, body: '["1.1.0"]' }],
     ['status 500', { status: 500 }],
     ['a body that is not JSON', { status: 200, body: 'oops' }],
   ])('%s is a failed check: toast "检测更新失败！", no offer', async (_n, fault) => {

@@ -1,4 +1,4 @@
-import { act, screen } from '@testing-library/preact'
+import { act, fireEvent, screen } from '@testing-library/preact'
 import { describe, expect, it } from 'vitest'
 import { flush, renderWindows, setup, type Harness } from '../../test/harness'
 
@@ -79,6 +79,18 @@ describe('inspection menus', () => {
     await openMenu(h, 'main2')
     await act(() => screen.getByRole('button', { name: '返回' }).click())
     expect(h.p.windows.list()).toEqual([])
+  })
+
+  it.each(['main2', 'main3', 'main4'] as const)('%s stays on a right swipe', async (name) => {
+    const h = setup()
+    await openMenu(h, name)
+    const area = document.querySelector('.screen') as HTMLElement
+    await act(() => {
+      fireEvent.touchStart(area, { touches: [{ clientX: 20, clientY: 300 }] })
+      fireEvent.touchEnd(area, { changedTouches: [{ clientX: 200, clientY: 300 }] })
+    })
+    expect(document.querySelector('.swipe-area')).toBeNull()
+    expect(h.p.windows.list()).toEqual([name])
   })
 })
 

@@ -42,7 +42,7 @@ describe('push registration', () => {
   it('registers while the flag is "false", stores "true", and the next screen only listens', async () => {
     const h = await start('false')
     await open(h, 'carrier1')
-    expect(registrations(h).map((r) => r.body)).toEqual(['userID=10021&clineID=fake-push-client-1'])
+    expect(registrations(h).map((r) => [r.method, r.path, r.body])).toEqual([['POST', '/ZORV/geTuiCommonController/checkClineID/', 'userID=10021&clineID=fake-push-client-1']])
     expect(h.p.kv.get('getuiFlag')).toBe('true')
     await open(h, 'carrier2')
     expect(registrations(h)).toHaveLength(1)
@@ -105,15 +105,27 @@ describe('push routing', () => {
     expect(h.p.windows.list()).toEqual(['main', 'carrier1', 'carrier2'])
   })
 
-  it('two carrying screens route one tap once', async () => {
+  it.each([['with', undefined], ['without', '']])('two carrying screens route one tap once (a message %s an id)', async (_n, id) => {
     const h = await start(undefined)
     await open(h, 'carrier1')
     await open(h, 'carrier2')
-    const m = h.p.push.message("{module:'dwgd'}")
+    const m = h.p.push.message("{module:'dwgd'}", id)
+    const opened: string[] = []
+    const openWin = h.p.windows.open.bind(h.p.windows)
+    h.p.windows.open = (n, extras, opener) => { opened.push(n); openWin(n, extras, opener) }
     await act(() => h.p.push.tap(m))
     await act(() => h.p.push.tap(m))
     expect(h.p.windows.list()).toEqual(['main', 'gongdan/daiweiList'])
+    expect(opened).toEqual(['main', 'gongdan/daiweiList'])
     expect(h.server.recorder.all).toHaveLength(0)
+  })
+
+  it('a received message without an id toasts once for two listening screens', async () => {
+    const h = await start(undefined)
+    await open(h, 'carrier1')
+    await open(h, 'carrier2')
+    await act(() => h.p.push.deliver(h.p.push.message("{module:'dwgd'}", '')))
+    expect(h.p.dialogs.texts('toast')).toEqual([RECEIVED_TOAST])
   })
 
   it('opens the home screen first when none is open', async () => {

@@ -33,11 +33,17 @@ export const ROUTES: Readonly<Partial<Record<ModuleCode, readonly Target[]>>> = 
 export const RECEIVED_TOAST = '您有一条消息，请注意查看'
 const HOME = 'main'
 
-// One message, one toast and one routing, however many screens listen.
+// One message, one toast and one routing, however many screens listen. A message that
+// comes without an id is known by the event object every listener receives.
 const handled = { receive: new Set<string>(), click: new Set<string>() }
+const handledWithoutId = { receive: new WeakSet<PushMessage>(), click: new WeakSet<PushMessage>() }
 function firstTime(kind: keyof typeof handled, m: PushMessage): boolean {
   const seen = handled[kind]
-  if (m.id === '') return true
+  if (m.id === '') {
+    if (handledWithoutId[kind].has(m)) return false
+    handledWithoutId[kind].add(m)
+    return true
+  }
   if (seen.has(m.id)) return false
   seen.add(m.id)
   if (seen.size > 200) {

@@ -17,8 +17,8 @@ export async function checkVersion(win: Pick<Win, 'closed'>): Promise<void> {
   const reply = r.ok ? asObj(r.value) : undefined
   const version = text(reply, 'version')
   const downloadUrl = text(reply, 'downloadUrl')
-  // A blank or version-less reply is a failed check, never an offer.
-  if (version === undefined) {
+  // A blank or version-less reply (an empty version included) is a failed check, never an offer.
+  if (version === undefined || version.trim() === '') {
     platform.dialogs.toast('检测更新失败！')
     return
   }

@@ -46,6 +46,20 @@ describe('settings', () => {
     expect(h.p.kv.get('itemNum')).toBe('5')
   })
 
+  it('closes on a right swipe but not on a vertical one', async () => {
+    const h = setup()
+    await openSettings(h)
+    const area = document.querySelector('.swipe-area') as HTMLElement
+    const swipe = (dx: number, dy: number) => {
+      fireEvent.touchStart(area, { touches: [{ clientX: 20, clientY: 300 }] })
+      fireEvent.touchEnd(area, { changedTouches: [{ clientX: 20 + dx, clientY: 300 + dy }] })
+    }
+    await act(() => swipe(30, 200))
+    expect(h.p.windows.list()).toEqual(['systemSetting'])
+    await act(() => swipe(150, 20))
+    expect(h.p.windows.list()).toEqual([])
+  })
+
   it('the notice page size and the update switch change nothing stored', async () => {
     const h = setup()
     await openSettings(h)

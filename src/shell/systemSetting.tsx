@@ -2,7 +2,7 @@
 import type { JSX } from 'preact'
 import { useEffect, useState } from 'preact/hooks'
 import { KEYS, PAGE_SIZES } from '../common/keys'
-import { ButtonBar, Screen, Section } from '../common/ui'
+import { ButtonBar, Screen, Section, SwipeRight } from '../common/ui'
 import { platform } from '../platform'
 import type { Win } from '../platform/windows'
 import { NO_NETWORK } from './heartbeat'
@@ -61,23 +61,26 @@ export default function SystemSetting(props: { win: Win }): JSX.Element {
     setPageSize(v)
   }
 
+  // Unlike the home screen and the menus, settings may be left by a right swipe.
   return (
-    <Screen title="系统设置" onBack={() => win.close()}>
-      <Section title="基本设置">
-        <Choice name="itemNum" label="每页显示(条)" options={PAGE_SIZES} value={pageSize} onPick={pick} />
-      </Section>
-      <Section title="自动更新设置">
-        <label class="settings-row">
-          <span class="settings-label">自动更新已经开启</span>
-          <input type="checkbox" role="switch" class="switch" checked={autoUpdate} onChange={(e) => setAutoUpdate(e.currentTarget.checked)} />
-        </label>
-      </Section>
-      <Section title="公告设置">
-        <Choice name="noticeSize" label="每页显示(条)" options={NOTICE_SIZES} value={noticeSize} onPick={setNoticeSize} />
-      </Section>
-      <div class="settings-logout">
-        <ButtonBar buttons={[{ label: '退出登录', tone: 'danger', onClick: () => { void logout(win) } }]} />
-      </div>
-    </Screen>
+    <SwipeRight onSwipe={() => win.close()}>
+      <Screen title="系统设置" onBack={() => win.close()}>
+        <Section title="基本设置">
+          <Choice name="itemNum" label="每页显示(条)" options={PAGE_SIZES} value={pageSize} onPick={pick} />
+        </Section>
+        <Section title="自动更新设置">
+          <label class="settings-row">
+            <span class="settings-label">自动更新已经开启</span>
+            <input type="checkbox" role="switch" class="switch" checked={autoUpdate} onChange={(e) => setAutoUpdate(e.currentTarget.checked)} />
+          </label>
+        </Section>
+        <Section title="公告设置">
+          <Choice name="noticeSize" label="每页显示(条)" options={NOTICE_SIZES} value={noticeSize} onPick={setNoticeSize} />
+        </Section>
+        <div class="settings-logout">
+          <ButtonBar buttons={[{ label: '退出登录', tone: 'danger', onClick: () => { void logout(win) } }]} />
+        </div>
+      </Screen>
+    </SwipeRight>
   )
 }
