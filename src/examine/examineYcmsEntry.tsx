@@ -21,13 +21,7 @@ const device: ExitDevice = {
   base,
   choosePicture: async () => (await camera.chooseFiles({ accept: 'image/*', camera: true }))[0],
   square: (file) => image.squareDataUrl(file, 500),
-  readDataUrl: (file) =>
-    new Promise((resolve) => {
-      const reader = new FileReader()
-      reader.onload = () => resolve(typeof reader.result === 'string' ? reader.result : '')
-      reader.onerror = () => resolve('')
-      reader.readAsDataURL(file)
-    }),
+  readDataUrl: async (file) => 'data:' + (file.type || 'image/jpeg') + ';base64,' + (await image.base64(file)),
   close: () => closePage(window),
 }
 
