@@ -3,8 +3,8 @@
 import { performance } from 'node:perf_hooks'
 import { installPlatform, type Platform } from '../src/platform'
 import { FakeKv } from '../src/platform/fake'
-import { position, trackPoint } from '../src/examine/linePatrol'
-import { Track, trackKey } from '../src/examine/patrolStore'
+import { position, trackPoint } from '../src/inspection/patrol/linePatrol'
+import { Track, trackKey } from '../src/inspection/patrol/patrolStore'
 
 const POINTS = 3600
 const RUNS = 500

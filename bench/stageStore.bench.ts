@@ -5,12 +5,12 @@ import { open as openFile } from 'node:fs/promises'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { performance } from 'node:perf_hooks'
-import { STAGE_TEXTS, XUNJIAN_TABLE as T, websqlCreatTable, websqlInsterXunjianInfoJD, websqlOpenDB, websqlUpdateXunjianInfoKS, websqlUpdateXunjianInfoWC } from '../src/examine/websql'
+import { STAGE_TEXTS, XUNJIAN_TABLE as T, websqlCreatTable, websqlInsterXunjianInfoJD, websqlOpenDB, websqlUpdateXunjianInfoKS, websqlUpdateXunjianInfoWC } from '../src/inspection/tasks/stageStore'
 import { installPlatform } from '../src/platform'
 import { fakePlatform } from '../src/platform/fake'
-import { queuedSql } from '../src/platform/sql'
-import { MemorySqlFiles, sqlJsConnect, type SqlFiles } from '../src/platform/sqljs'
-import { nodeSqlEngine } from '../src/platform/sqlNode'
+import { queuedSql } from '../src/platform/sql/sql'
+import { MemorySqlFiles, sqlJsConnect, type SqlFiles } from '../src/platform/sql/sqljs'
+import { nodeSqlEngine } from '../src/platform/sql/sqlNode'
 
 const RECORDS = 1000
 const RUNS = 200

@@ -5,10 +5,10 @@ import { render } from 'preact'
 import './common/ui/theme.css'
 import { seedSettings } from './common/settings'
 import { installPlatform } from './platform'
-import { DialogLayer, type DialogStore } from './platform/dialogs'
+import { DialogLayer, type DialogStore } from './platform/dialogs/dialogs'
 import type { Os, Platform } from './platform/types'
 import { webPlatform } from './platform/web'
-import { WindowHost, type ScreenLoader } from './platform/windows'
+import { WindowHost, type ScreenLoader } from './platform/windows/windows'
 
 function quit(): void {
   window.close()

@@ -1,8 +1,8 @@
 // Every window identifier, the extras it takes, and its lazily loaded screen.
 // A misspelt identifier or a missing extra fails the typecheck at every opener.
-import type { ScreenComponent, ScreenLoader } from './platform/windows'
-import type { PatrolPlan, PatrolPoint } from './examine/linePatrol'
-import type { DetailExtras } from './examine/examineDetail'
+import type { ScreenComponent, ScreenLoader } from './platform/windows/windows'
+import type { PatrolPlan, PatrolPoint } from './inspection/patrol/linePatrol'
+import type { DetailExtras } from './inspection/tasks/TaskDetail'
 
 type None = Record<string, never>
 
@@ -22,23 +22,23 @@ export interface Screens {
 
   // common: pickers test page
 
-  // examine: task lists
+  // inspection: task lists
   'examine/examineList': { readonly routType: string }
   'examine/examineYbYz': { readonly routType: string }
   'examine/examineYbWsc': { readonly routType: string }
   'examine/examineYBDetail': { readonly xunjianId: string; readonly detailId: string }
 
-  // examine: task detail
+  // inspection: task detail
   'examine/examineDetail': DetailExtras
 
-  // examine: inspection items
+  // inspection: inspection items
   // eslint-disable-next-line @typescript-eslint/consistent-type-imports -- inline, so this table gains lines only here
-  'examine/newExamine': import('./examine/inspectionItems').InspectionItemsExtras
+  'examine/newExamine': import('./inspection/checklist/InspectionItems').InspectionItemsExtras
   // eslint-disable-next-line @typescript-eslint/consistent-type-imports -- as above
-  'examine/startExamine': import('./examine/inspectionItems').InspectionItemsExtras
+  'examine/startExamine': import('./inspection/checklist/InspectionItems').InspectionItemsExtras
   'examine/choose': None
 
-  // examine: snapshots
+  // inspection: snapshots
   /** Photos of one check item, opened by its photo button; the two tabs get the same extras. */
   'examine/imgListmain': { readonly inspectPlanDetailId: string; readonly xunjianId: string; readonly detailId: string; readonly type: string; readonly citSub?: string | undefined }
   'examine/unUploadImg': { readonly inspectPlanDetailId: string; readonly xunjianId: string; readonly detailId: string; readonly type: string; readonly citSub?: string | undefined }
@@ -46,23 +46,23 @@ export interface Screens {
   /** The stand-alone Snapshot page: the task detail passes no check item id and no site name. */
   'examine/uploadImg': { readonly inspectPlanDetailId?: string | undefined; readonly xunjianId: string; readonly detailId: string; readonly type: string; readonly citSub?: string | undefined }
 
-  // examine: line patrol
+  // inspection: line patrol
   'examine/lineRoutingList': None
   'examine/lineRouting': PatrolPlan
   'examine/lineRoutingRefineList': { readonly rootList?: readonly PatrolPoint[]; readonly planId: string }
 
-  // examine: maps
+  // inspection: maps
   /** `pointList`: the stored track, object texts with `long` and `latit` (WGS-84); `currentStatus` 1 while a run lasts. */
   'examine/lineRoutingMap': { readonly planId: string; readonly pointList: readonly string[]; readonly currentStatus: number }
   'examine/lineRoutingFjMap': None
 
-  // gongdan
+  // workorders (gongdan/...)
 
-  // hiddenreport
+  // hazards (hiddenmain, hiddenreport/...)
 
-  // sourcemanage
+  // resources (sourcemanage/...)
 
-  // forms, onlineexam, informationbank, systemnotice, czsc
+  // reports (formmain, infomain, forms/...), exams (onlineexam/...), notices (systemnotice/...), documents (informationbank/...), manual (czsc/czsc)
 
   /** Placeholder key so the table is never empty; no screen uses it. */
   readonly __none__?: None
@@ -76,54 +76,54 @@ type Registry = { readonly [N in ScreenName]: () => Promise<{ default: Screen<N>
 
 export const screens: Registry = {
   // shell: login, home, menus, settings (shell screens)
-  login: () => import('./shell/login'),
-  main: () => import('./shell/main'),
-  main2: () => import('./shell/main2'),
-  main3: () => import('./shell/main3'),
-  main4: () => import('./shell/main4'),
-  mine: () => import('./shell/mine'),
-  systemSetting: () => import('./shell/systemSetting'),
+  login: () => import('./shell/LoginScreen'),
+  main: () => import('./shell/HomeScreen'),
+  main2: () => import('./shell/InspectionManageMenu'),
+  main3: () => import('./shell/InspectionToDoMenu'),
+  main4: () => import('./shell/InspectionDoneMenu'),
+  mine: () => import('./shell/PersonalCentre'),
+  systemSetting: () => import('./shell/SettingsScreen'),
 
   // shell: push routing
 
   // common: pickers test page
 
-  // examine: task lists
-  'examine/examineList': () => import('./examine/examineList'),
-  'examine/examineYbYz': () => import('./examine/examineYbYz'),
-  'examine/examineYbWsc': () => import('./examine/examineYbWsc'),
-  'examine/examineYBDetail': () => import('./examine/examineYBDetail'),
+  // inspection: task lists
+  'examine/examineList': () => import('./inspection/tasks/ToDoList'),
+  'examine/examineYbYz': () => import('./inspection/tasks/DoneLastWeekList'),
+  'examine/examineYbWsc': () => import('./inspection/tasks/DoneNotUploadedList'),
+  'examine/examineYBDetail': () => import('./inspection/tasks/FinishedTaskDetail'),
 
-  // examine: task detail
-  'examine/examineDetail': () => import('./examine/examineDetail'),
+  // inspection: task detail
+  'examine/examineDetail': () => import('./inspection/tasks/TaskDetail'),
 
-  // examine: inspection items
-  'examine/newExamine': () => import('./examine/newExamine'),
-  'examine/startExamine': () => import('./examine/startExamine'),
-  'examine/choose': () => import('./examine/choose'),
+  // inspection: inspection items
+  'examine/newExamine': () => import('./inspection/checklist/NewChecklist'),
+  'examine/startExamine': () => import('./inspection/checklist/StartChecklist'),
+  'examine/choose': () => import('./inspection/checklist/ChoiceScreen'),
 
-  // examine: snapshots
-  'examine/imgListmain': () => import('./examine/imgListmain'),
-  'examine/unUploadImg': () => import('./examine/unUploadImg'),
-  'examine/yetUploadImg': () => import('./examine/yetUploadImg'),
-  'examine/uploadImg': () => import('./examine/uploadImg'),
+  // inspection: snapshots
+  'examine/imgListmain': () => import('./inspection/snapshots/SnapshotTabs'),
+  'examine/unUploadImg': () => import('./inspection/snapshots/NotUploadedTab'),
+  'examine/yetUploadImg': () => import('./inspection/snapshots/UploadedTab'),
+  'examine/uploadImg': () => import('./inspection/snapshots/SnapshotPage'),
 
-  // examine: line patrol
-  'examine/lineRoutingList': () => import('./examine/lineRoutingList'),
-  'examine/lineRouting': () => import('./examine/lineRouting'),
-  'examine/lineRoutingRefineList': () => import('./examine/lineRoutingRefineList'),
+  // inspection: line patrol
+  'examine/lineRoutingList': () => import('./inspection/patrol/PlanList'),
+  'examine/lineRouting': () => import('./inspection/patrol/PatrolDetail'),
+  'examine/lineRoutingRefineList': () => import('./inspection/patrol/PointList'),
 
-  // examine: maps
-  'examine/lineRoutingMap': () => import('./examine/lineRoutingMap'),
-  'examine/lineRoutingFjMap': () => import('./examine/lineRoutingFjMap'),
+  // inspection: maps
+  'examine/lineRoutingMap': () => import('./inspection/maps/PatrolMap'),
+  'examine/lineRoutingFjMap': () => import('./inspection/maps/NearbyTaskMap'),
 
-  // gongdan
+  // workorders (gongdan/...)
 
-  // hiddenreport
+  // hazards (hiddenmain, hiddenreport/...)
 
-  // sourcemanage
+  // resources (sourcemanage/...)
 
-  // forms, onlineexam, informationbank, systemnotice, czsc
+  // reports (formmain, infomain, forms/...), exams (onlineexam/...), notices (systemnotice/...), documents (informationbank/...), manual (czsc/czsc)
 }
 
 const loaders: Readonly<Record<string, ScreenLoader | undefined>> = screens

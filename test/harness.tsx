@@ -2,7 +2,7 @@
 import { render } from '@testing-library/preact'
 import { installPlatform } from '../src/platform'
 import { fakePlatform, type FakeOptions, type FakePlatform } from '../src/platform/fake'
-import { WindowHost } from '../src/platform/windows'
+import { WindowHost } from '../src/platform/windows/windows'
 import { lookupScreen } from '../src/screens'
 import { createStandIn, type StandIn } from '../server/app'
 

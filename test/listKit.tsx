@@ -3,13 +3,13 @@
 import { act, fireEvent, screen } from '@testing-library/preact'
 import { useEffect } from 'preact/hooks'
 import { flush, setup, type Harness } from './harness'
-import type { ScreenLoader, Win } from '../src/platform/windows'
+import type { ScreenLoader, Win } from '../src/platform/windows/windows'
 import { lookupScreen } from '../src/screens'
 // Loaded ahead, so that opening them in a test draws them at once.
-import '../src/examine/examineList'
-import '../src/examine/examineYbYz'
-import '../src/examine/examineYBDetail'
-import '../src/examine/examineYbWsc'
+import '../src/inspection/tasks/ToDoList'
+import '../src/inspection/tasks/DoneLastWeekList'
+import '../src/inspection/tasks/FinishedTaskDetail'
+import '../src/inspection/tasks/DoneNotUploadedList'
 
 export const opened: { name: string; extras: unknown }[] = []
 

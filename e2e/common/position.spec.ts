@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test'
-import { gcj02ToBd09, gcj02ToWgs84, wgs84ToGcj02 } from '../src/platform/coords'
-import { PositionPage } from './pages/positionPage'
+import { gcj02ToBd09, gcj02ToWgs84, wgs84ToGcj02 } from '../../src/platform/geo/coords'
+import { PositionPage } from '../pages/common/positionPage'
 
 const START = { latitude: 43.91634, longitude: 125.3321 }
 const MOVED = { latitude: 43.91834, longitude: 125.3351 }

@@ -7,11 +7,11 @@ import '../../src/common/ui/theme.css'
 import { seedSettings } from '../../src/common/settings'
 import { ButtonBar, Screen, Section } from '../../src/common/ui'
 import { installPlatform } from '../../src/platform'
-import { DialogLayer, type DialogStore } from '../../src/platform/dialogs'
+import { DialogLayer, type DialogStore } from '../../src/platform/dialogs/dialogs'
 import { webPlatform } from '../../src/platform/web'
-import { WindowHost, type ScreenLoader, type Win } from '../../src/platform/windows'
+import { WindowHost, type ScreenLoader, type Win } from '../../src/platform/windows/windows'
 import { lookupScreen } from '../../src/screens'
-import { templateAddressKey } from '../../src/examine/templateStore'
+import { templateAddressKey } from '../../src/inspection/checklist/templateStore'
 
 const q = new URLSearchParams(location.search)
 const task = {

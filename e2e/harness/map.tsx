@@ -6,11 +6,11 @@ import { useEffect, useRef, useState } from 'preact/hooks'
 import '../../src/common/ui/theme.css'
 import { Screen } from '../../src/common/ui'
 import { installPlatform } from '../../src/platform'
-import { DialogLayer, type DialogStore } from '../../src/platform/dialogs'
-import type { MapIcon, MapPoint, MapView } from '../../src/platform/map'
+import { DialogLayer, type DialogStore } from '../../src/platform/dialogs/dialogs'
+import type { MapIcon, MapPoint, MapView } from '../../src/platform/map/map'
 import { webPlatform } from '../../src/platform/web'
-import { webMap } from '../../src/platform/mapWeb'
-import { WindowHost, type ScreenLoader, type Win } from '../../src/platform/windows'
+import { webMap } from '../../src/platform/map/mapWeb'
+import { WindowHost, type ScreenLoader, type Win } from '../../src/platform/windows/windows'
 
 declare global {
   interface Window {

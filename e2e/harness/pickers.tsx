@@ -3,14 +3,14 @@
 import { render } from 'preact'
 import { useState } from 'preact/hooks'
 import '../../src/common/ui/theme.css'
-import { AttachmentRows, usePhotoUtils } from '../../src/common/photoUtils'
-import { distributeLists, type Person } from '../../src/common/personTree'
-import { TreeUserChoose } from '../../src/common/treeUserChoose'
+import { AttachmentRows, usePhotoUtils } from '../../src/common/pickers/photoUtils'
+import { distributeLists, type Person } from '../../src/common/pickers/personTree'
+import { TreeUserChoose } from '../../src/common/pickers/treeUserChoose'
 import { Screen } from '../../src/common/ui'
 import { installPlatform } from '../../src/platform'
-import { DialogLayer, type DialogStore } from '../../src/platform/dialogs'
+import { DialogLayer, type DialogStore } from '../../src/platform/dialogs/dialogs'
 import { webPlatform } from '../../src/platform/web'
-import { WindowHost, type ScreenLoader, type Win } from '../../src/platform/windows'
+import { WindowHost, type ScreenLoader, type Win } from '../../src/platform/windows/windows'
 
 function PickerForm(props: { win: Win }) {
   const picker = usePhotoUtils({ accept: 'application/msword' })

@@ -3,13 +3,13 @@
 import { render } from 'preact'
 import { useState } from 'preact/hooks'
 import '../../src/common/ui/theme.css'
-import { getBaiduLocation, initMap, mapInitFlag } from '../../src/common/gpsSourceCommon'
+import { getBaiduLocation, initMap, mapInitFlag } from '../../src/common/position/gpsSourceCommon'
 import { FormRow, Screen, Section } from '../../src/common/ui'
 import { installPlatform } from '../../src/platform'
-import { DialogLayer, type DialogStore } from '../../src/platform/dialogs'
-import type { MapFacility, MapModel } from '../../src/platform/map'
+import { DialogLayer, type DialogStore } from '../../src/platform/dialogs/dialogs'
+import type { MapFacility, MapModel } from '../../src/platform/map/map'
 import { webPlatform } from '../../src/platform/web'
-import { WindowHost, type ScreenLoader, type Win } from '../../src/platform/windows'
+import { WindowHost, type ScreenLoader, type Win } from '../../src/platform/windows/windows'
 
 declare global {
   interface Window {

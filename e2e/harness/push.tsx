@@ -4,7 +4,7 @@
 import { useEffect } from 'preact/hooks'
 import { boot } from '../../src/boot'
 import { Screen } from '../../src/common/ui'
-import type { ScreenLoader, Win } from '../../src/platform/windows'
+import type { ScreenLoader, Win } from '../../src/platform/windows/windows'
 import { lookupScreen } from '../../src/screens'
 import { startPush } from '../../src/shell/pushRouting'
 

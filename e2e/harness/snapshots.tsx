@@ -3,11 +3,11 @@
 // "?page=1" opens the stand-alone Snapshot page instead.
 import { render } from 'preact'
 import '../../src/common/ui/theme.css'
-import { SNAPSHOT_FIX, SNAPSHOT_ITEM } from '../../server/fixtures/snapshots'
+import { SNAPSHOT_FIX, SNAPSHOT_ITEM } from '../../server/fixtures/inspection/snapshots'
 import { installPlatform } from '../../src/platform'
-import { DialogLayer, type DialogStore } from '../../src/platform/dialogs'
+import { DialogLayer, type DialogStore } from '../../src/platform/dialogs/dialogs'
 import { webPlatform } from '../../src/platform/web'
-import { WindowHost } from '../../src/platform/windows'
+import { WindowHost } from '../../src/platform/windows/windows'
 import { lookupScreen } from '../../src/screens'
 
 const p = installPlatform(webPlatform({ version: '1.0.9', os: 'android', lookup: lookupScreen, onQuit: () => { document.title = 'quit' } }))

@@ -2,11 +2,11 @@
 // storage, as the task detail and the Inspection Items screen leave them.
 import { installPlatform } from '../../src/platform'
 import { webPlatform } from '../../src/platform/web'
-import { templateAddressKey, templateFile } from '../../src/examine/inspectUpload'
+import { templateAddressKey, templateFile } from '../../src/inspection/tasks/inspectUpload'
 import {
   STAGE_TEXTS, XUNJIAN_TABLE as T,
   websqlCreatTable, websqlInsterXunjianInfoJD, websqlOpenDB, websqlUpdateXunjianInfoKS, websqlUpdateXunjianInfoWC,
-} from '../../src/examine/websql'
+} from '../../src/inspection/tasks/stageStore'
 
 const p = installPlatform(webPlatform({ version: '1.0.9', os: 'android', lookup: () => undefined, onQuit: () => undefined }))
 const db = websqlOpenDB()

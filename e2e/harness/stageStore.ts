@@ -5,7 +5,7 @@ import {
   NO_RECORD, STAGE_TEXTS, XUNJIAN_TABLE as T,
   websqlCreatTable, websqlInqueryXunjianInfoById, websqlInqueryXunjianInfoState, websqlInqueryXunjianListByState,
   websqlInsterXunjianInfoJD, websqlOpenDB, websqlUpdateXunjianInfoKS,
-} from '../../src/examine/websql'
+} from '../../src/inspection/tasks/stageStore'
 
 const p = installPlatform(webPlatform({ version: '1.0.9', os: 'android', lookup: () => undefined, onQuit: () => undefined }))
 p.kv.set('userid', 'u1024')

@@ -4,9 +4,9 @@ import { useEffect, useState } from 'preact/hooks'
 import '../../src/common/ui/theme.css'
 import { Screen } from '../../src/common/ui'
 import { installPlatform } from '../../src/platform'
-import { DialogLayer, type DialogStore } from '../../src/platform/dialogs'
+import { DialogLayer, type DialogStore } from '../../src/platform/dialogs/dialogs'
 import { webPlatform } from '../../src/platform/web'
-import { WindowHost, type ScreenLoader, type Win } from '../../src/platform/windows'
+import { WindowHost, type ScreenLoader, type Win } from '../../src/platform/windows/windows'
 
 function Page(props: { win: Win<{ n?: number }> }) {
   const [events, setEvents] = useState(0)

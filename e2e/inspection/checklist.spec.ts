@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test'
-import { InspectionItemsPage } from './pages/inspectionItems'
+import { InspectionItemsPage } from '../pages/inspection/checklist'
 
 interface Rec { method: string; path: string; body: string }
 

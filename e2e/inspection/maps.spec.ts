@@ -1,8 +1,8 @@
 import { expect, test, type Page } from '@playwright/test'
-import { NEARBY_CENTER } from '../server/fixtures/nearby'
-import { NearbyMapPage, PatrolMapPage } from './pages/maps'
-import { PatrolPage, PlanListPage, records, submitData } from './pages/patrol'
-import { ACCOUNTS, HomePage, LoginPage, topWindow } from './pages/shell'
+import { NEARBY_CENTER } from '../../server/fixtures/inspection/nearby'
+import { NearbyMapPage, PatrolMapPage } from '../pages/inspection/maps'
+import { PatrolPage, PlanListPage, records, submitData } from '../pages/inspection/patrol'
+import { ACCOUNTS, HomePage, LoginPage, topWindow } from '../pages/shell'
 
 const PLAN = '长春—九台干线光缆12月车巡（第1次）'
 // The first point of that plan, WGS-84.

@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test'
-import { PatrolPage, PlanListPage, PointListPage, records, submitData } from './pages/patrol'
-import { ACCOUNTS, Dialog, HomePage, LoginPage } from './pages/shell'
+import { PatrolPage, PlanListPage, PointListPage, records, submitData } from '../pages/inspection/patrol'
+import { ACCOUNTS, Dialog, HomePage, LoginPage } from '../pages/shell'
 
 // Points of the plan 长春—九台干线光缆12月车巡（第1次）, WGS-84 longitude and latitude.
 const POINTS = [[125.3521, 43.8923], [125.359065, 43.894229], [125.365721, 43.896157]] as const

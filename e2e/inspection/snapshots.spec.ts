@@ -1,10 +1,10 @@
 import { expect, test } from '@playwright/test'
 import { writeFileSync } from 'node:fs'
 import { resolve } from 'node:path'
-import { SNAPSHOT_FIX, SNAPSHOT_ITEM } from '../server/fixtures/snapshots'
-import { SnapshotsPage } from './pages/snapshots'
+import { SNAPSHOT_FIX, SNAPSHOT_ITEM } from '../../server/fixtures/inspection/snapshots'
+import { SnapshotsPage } from '../pages/inspection/snapshots'
 
-const PHOTO = resolve(import.meta.dirname, 'fixtures/site-photo.jpg')
+const PHOTO = resolve(import.meta.dirname, '../fixtures/site-photo.jpg')
 
 interface Photo { order: string[]; lat: string; lon: string; inspection: string; taskid: string; inspectPlanDetailId: string; fileName: string; type: string; size: number; status: number }
 

@@ -1,12 +1,12 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
 import { resolve } from 'node:path'
-import { ACCOUNTS, Dialog, HomePage, LoginPage, MenuPage, topWindow } from './pages/shell'
-import { ExamineDetailPage, ExamineListPage, ItemsPage } from './pages/examineDetail'
+import { ACCOUNTS, Dialog, HomePage, LoginPage, MenuPage, topWindow } from '../pages/shell'
+import { ExamineDetailPage, ExamineListPage, ItemsPage } from '../pages/inspection/taskDetail'
 
 interface Upload { submitData: string; uuid?: string; userid?: string; userName?: string; attachName?: string; attach?: string }
 interface DetailState { reports: string[]; uploads: Upload[] }
 
-const PHOTO = resolve(import.meta.dirname, 'fixtures/site-photo.jpg')
+const PHOTO = resolve(import.meta.dirname, '../fixtures/site-photo.jpg')
 // The first to-do task of zhangwei's base-station list, and a position 0.16 km east of its site.
 const TASK = { name: '长春南关区民康路基站', xunjianId: 'XJ2612001001', detailId: '1100', lng: 125.3, lat: 43.85 }
 const HERE = { longitude: 125.302, latitude: 43.85 }

@@ -1,6 +1,6 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
-import { FinishedDetailPage, TaskListPage } from './pages/examine'
-import { ACCOUNTS, Dialog, HomePage, LoginPage, MenuPage, topWindow } from './pages/shell'
+import { FinishedDetailPage, TaskListPage } from '../pages/inspection/taskLists'
+import { ACCOUNTS, Dialog, HomePage, LoginPage, MenuPage, topWindow } from '../pages/shell'
 
 interface Rec { method: string; path: string; body: string; op: string; parts: { name: string; value?: string; fileName?: string }[] }
 
@@ -88,7 +88,7 @@ test('pages through the to-do list of a specialty, searches it, and opens the do
 })
 
 test('uploads a finished inspection from the done-not-uploaded list', async ({ page, request }) => {
-  await page.goto('/e2e/harness/examineSeed.html')
+  await page.goto('/e2e/harness/stageSeed.html')
   await expect(page.locator('body[data-ready=yes]')).toBeAttached()
   expect(await page.evaluate(() => window.seed('1107', '长春南关区亚泰大街基站', false, 'zhangwei'))).toBe(true)
   expect(await page.evaluate(() => window.seed('1106', '长春朝阳区西安大路基站', true, 'zhangwei'))).toBe(true)

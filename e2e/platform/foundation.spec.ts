@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test'
-import { FORM_CASES } from '../test/fixtures/requestForms'
+import { FORM_CASES } from '../../test/fixtures/requestForms'
 
 interface Rec { method: string; path: string; body: string; parts: { name: string; value?: string; fileName?: string }[] }
 

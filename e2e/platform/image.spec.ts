@@ -2,7 +2,7 @@ import { expect, test } from '@playwright/test'
 import { readFileSync } from 'node:fs'
 import { resolve } from 'node:path'
 
-const PHOTO = readFileSync(resolve(import.meta.dirname, 'fixtures/site-photo.jpg'))
+const PHOTO = readFileSync(resolve(import.meta.dirname, '../fixtures/site-photo.jpg'))
 
 test('the web image facility compresses, crops, draws, holds and saves pictures on a real canvas', async ({ page }) => {
   await page.goto('/e2e/harness/image.html')

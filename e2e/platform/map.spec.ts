@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test'
-import { bd09ToGcj02, gcj02ToWgs84 } from '../src/platform/coords'
-import { MapPage } from './pages/mapPage'
+import { bd09ToGcj02, gcj02ToWgs84 } from '../../src/platform/geo/coords'
+import { MapPage } from '../pages/platform/mapPage'
 
 test('the offline map draws markers, labels, lines and circles, opens a text-only window and hands navigation over', async ({ page }) => {
   const errors: string[] = []

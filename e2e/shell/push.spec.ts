@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test'
-import { ACCOUNTS, HomePage, LoginPage, topWindow } from './pages/shell'
+import { ACCOUNTS, HomePage, LoginPage, topWindow } from '../pages/shell'
 
 interface Rec { op?: string; body: string }
 

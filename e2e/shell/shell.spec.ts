@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext } from '@playwright/test'
-import { ACCOUNTS, Dialog, HomePage, LoginPage, MenuPage, SettingsPage, topWindow } from './pages/shell'
+import { ACCOUNTS, Dialog, HomePage, LoginPage, MenuPage, SettingsPage, topWindow } from '../pages/shell'
 
 interface Rec { method: string; path: string; body: string; op: string }
 

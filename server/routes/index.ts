@@ -1,16 +1,16 @@
 // Every route module of the stand-in server. Each feature adds its own file here.
 import type { RouteModule } from '../app'
 import { echo } from './echo'
-import { examineDetail } from './examineDetail'
-import { examineLists } from './examineLists'
-import { exitServer } from './exitServer'
-import { inspectTemplate } from './inspectTemplate'
-import { nearby } from './nearby'
-import { patrol } from './patrol'
+import { examineDetail } from './inspection/taskDetail'
+import { examineLists } from './inspection/taskLists'
+import { exitServer } from './inspection/exitPage'
+import { inspectTemplate } from './inspection/template'
+import { nearby } from './inspection/nearby'
+import { patrol } from './inspection/patrol'
 import { personTree } from './personTree'
 import { push } from './push'
 import { shell } from './shell'
-import { snapshots } from './snapshots'
+import { snapshots } from './inspection/snapshots'
 
 export const routeModules: readonly RouteModule[] = [
   echo,

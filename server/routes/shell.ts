@@ -1,7 +1,7 @@
 // Login, logout, heartbeat, version check and the inspection to-do count.
 import type { RouteModule } from '../app'
 import { USERS } from '../fixtures/users'
-import { INSPECT_TASKS } from '../fixtures/inspectTasks'
+import { INSPECT_TASKS } from '../fixtures/inspection/tasks'
 import { DOWNLOAD_URL, NEWER_VERSION, SERVER_VERSION } from '../fixtures/shell'
 import { defineSlice, type State } from '../state'
 

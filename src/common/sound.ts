@@ -1,8 +1,8 @@
 // The app's position cues, and the per-screen player that stops its latest cue when the
 // crew member leaves the screen.
 import { platform } from '../platform'
-import type { SoundHandle } from '../platform/audio'
-import type { Win } from '../platform/windows'
+import type { SoundHandle } from '../platform/audio/audio'
+import type { Win } from '../platform/windows/windows'
 
 export const SOUNDS = {
   /** A patrol report delivered. */

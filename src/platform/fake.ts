@@ -1,19 +1,19 @@
 // The platform for unit and screen tests: in memory, scriptable and inspectable.
 // Requests go to the stand-in server in-process (a fetch-style handler, no sockets).
-import { FakeSounds } from './audio'
-import { DialogStore } from './dialogs'
-import { httpDownloader } from './downloader'
-import { FakeCamera } from './fakeCamera'
-import { FakeImage } from './fakeImage'
-import { fetchHttp, httpUploader, type FetchLike } from './http'
-import { MemoryFs } from './memoryFs'
-import { fakeSql, type FakeSql } from './sqlFake'
-import { pushListeners, type Push, type PushEvent, type PushMessage } from './push'
+import { FakeSounds } from './audio/audio'
+import { DialogStore } from './dialogs/dialogs'
+import { httpDownloader } from './http/downloader'
+import { FakeCamera } from './camera/fakeCamera'
+import { FakeImage } from './image/fakeImage'
+import { fetchHttp, httpUploader, type FetchLike } from './http/http'
+import { MemoryFs } from './storage/memoryFs'
+import { fakeSql, type FakeSql } from './sql/sqlFake'
+import { pushListeners, type Push, type PushEvent, type PushMessage } from './push/push'
 import type { App, Dialogs, HttpRequest, KeyValueStore, Os, PickKind, PickOption, Platform, SecureStore } from './types'
-import { Windows, type ScreenLoader } from './windows'
-import { domXml } from './xml'
-import { FakeGeolocation } from './geo'
-import { FakeMap } from './map'
+import { Windows, type ScreenLoader } from './windows/windows'
+import { domXml } from './xml/xml'
+import { FakeGeolocation } from './geo/geo'
+import { FakeMap } from './map/map'
 
 export class FakeKv implements KeyValueStore {
   readonly data = new Map<string, string>()

@@ -16,4 +16,4 @@ export const platform: Platform = new Proxy({} as Platform, {
 })
 
 export type * from './types'
-export type { Win, ScreenComponent, WindowInfo } from './windows'
+export type { Win, ScreenComponent, WindowInfo } from './windows/windows'

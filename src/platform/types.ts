@@ -1,11 +1,11 @@
 // The device facilities every screen reaches through `platform`. Each has a web
 // implementation (browser and web view) and a fake for tests (see web.ts, fake.ts).
-import type { Sounds } from './audio'
-import type { Sql } from './sql'
-import type { Push } from './push'
-import type { Windows } from './windows'
-import type { Geolocation } from './geo'
-import type { MapFacility } from './map'
+import type { Sounds } from './audio/audio'
+import type { Sql } from './sql/sql'
+import type { Push } from './push/push'
+import type { Windows } from './windows/windows'
+import type { Geolocation } from './geo/geo'
+import type { MapFacility } from './map/map'
 
 /** Synchronous texts that survive restarts. */
 export interface KeyValueStore {
@@ -146,9 +146,9 @@ export interface Platform {
 
   // camera and image
   // eslint-disable-next-line @typescript-eslint/consistent-type-imports -- inline, so this table gains lines only here
-  readonly camera: import('./camera').Camera
+  readonly camera: import('./camera/camera').Camera
   // eslint-disable-next-line @typescript-eslint/consistent-type-imports -- as above
-  readonly image: import('./image').ImageFacility
+  readonly image: import('./image/image').ImageFacility
 
   // audio
   /** Short sound files of the app (the position cues). */
@@ -163,5 +163,5 @@ export interface Platform {
 
   // xml
   // eslint-disable-next-line @typescript-eslint/consistent-type-imports -- inline, so this table gains lines only here
-  readonly xml: import('./xml').Xml
+  readonly xml: import('./xml/xml').Xml
 }

@@ -3,7 +3,7 @@
 import type { JSX } from 'preact'
 import { useEffect, useState } from 'preact/hooks'
 import { platform } from '../platform'
-import type { Win } from '../platform/windows'
+import type { Win } from '../platform/windows/windows'
 import { Banner, Glyph, LineIcon, PICTO } from './art'
 import { NO_NETWORK, startHeartbeat } from './heartbeat'
 import { getWaitWorkList, installExitOnBack, tap, type Target } from './home'

@@ -2,7 +2,7 @@
 import type { JSX } from 'preact'
 import { HeaderButton, Screen } from '../common/ui'
 import { platform } from '../platform'
-import type { Win } from '../platform/windows'
+import type { Win } from '../platform/windows/windows'
 import { Glyph, LineIcon, PICTO, TAB_PICTO } from './art'
 import { UNFINISHED } from './home'
 import { TabBar } from './TabBar'

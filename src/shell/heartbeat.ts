@@ -3,7 +3,7 @@
 import { identity } from '../common/keys'
 import { call } from '../common/request'
 import { platform } from '../platform'
-import type { Win } from '../platform/windows'
+import type { Win } from '../platform/windows/windows'
 import { logoutTimeSubIOS } from './ops'
 import { NETWORK_TROUBLE, SYSTEM_TITLE } from './session'
 

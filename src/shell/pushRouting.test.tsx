@@ -2,7 +2,7 @@ import { act } from '@testing-library/preact'
 import { useEffect } from 'preact/hooks'
 import { describe, expect, it } from 'vitest'
 import { flush, renderWindows, setup, type Harness } from '../../test/harness'
-import type { ScreenLoader, Win } from '../platform/windows'
+import type { ScreenLoader, Win } from '../platform/windows/windows'
 import { RECEIVED_TOAST, startPush } from './pushRouting'
 
 function Carrier(props: { win: Win }) {

@@ -2,8 +2,8 @@
 // screens. A tapped message brings the home screen forward, closes every other window and
 // opens the screens its module code names.
 import { platform } from '../platform'
-import type { PushMessage } from '../platform/push'
-import type { Win } from '../platform/windows'
+import type { PushMessage } from '../platform/push/push'
+import type { Win } from '../platform/windows/windows'
 import { isModule, type ModuleCode } from '../common/codes'
 import { identity, KEYS } from '../common/keys'
 import { asObj, text } from '../common/read'

@@ -3,7 +3,7 @@ import { KEYS, PWD, identity } from '../common/keys'
 import { asObj, text } from '../common/read'
 import { braced, call, formFields, objectText } from '../common/request'
 import { platform } from '../platform'
-import type { Win } from '../platform/windows'
+import type { Win } from '../platform/windows/windows'
 import { getIOSApkVersion, loginnormal, logoutnormalios } from './ops'
 
 export const SYSTEM_TITLE = '系统提示'

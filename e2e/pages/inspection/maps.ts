@@ -1,6 +1,6 @@
 // Page objects of the map screens: the patrol map and the nearby-task map, on the offline map.
 import { expect, type Locator, type Page } from '@playwright/test'
-import { topWindow } from './shell'
+import { topWindow } from '../shell'
 
 /** Markers drawn with one of the app's pictures (the phone's own marker is a pin). */
 function iconMarkers(map: Locator, file?: string): Locator {

@@ -1,6 +1,6 @@
 // Page objects of the line patrol: plan list, patrol detail, point list.
 import { expect, type APIRequestContext, type Locator, type Page } from '@playwright/test'
-import { topWindow } from './shell'
+import { topWindow } from '../shell'
 
 export interface Rec { method: string; path: string; body: string; op: string }
 

@@ -1,6 +1,6 @@
 // The inspection task detail and the screens around its road, as a user sees them.
 import type { Locator, Page } from '@playwright/test'
-import { topWindow } from './shell'
+import { topWindow } from '../shell'
 
 export class ExamineListPage {
   readonly root: Locator

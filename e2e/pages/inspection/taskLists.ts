@@ -1,6 +1,6 @@
 // Page objects of the inspection task lists and the finished inspection detail.
 import { expect, type Locator, type Page } from '@playwright/test'
-import { topWindow } from './shell'
+import { topWindow } from '../shell'
 
 export class TaskListPage {
   readonly root: Locator

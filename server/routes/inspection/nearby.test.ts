@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest'
-import { readLenient } from '../../src/common/request/lenient'
-import { asList, asObj, textOr } from '../../src/common/read'
-import { gcj02ToWgs84 } from '../../src/platform/coords'
-import { createStandIn } from '../app'
-import { NEARBY_CENTER } from '../fixtures/nearby'
-import { taskLists } from './examineLists'
+import { readLenient } from '../../../src/common/request/lenient'
+import { asList, asObj, textOr } from '../../../src/common/read'
+import { gcj02ToWgs84 } from '../../../src/platform/geo/coords'
+import { createStandIn } from '../../app'
+import { NEARBY_CENTER } from '../../fixtures/inspection/nearby'
+import { taskLists } from './taskLists'
 
 const base = 'http://standin.test/ZORV/inspectPlanController/'
 const post = (op: string, submitData: string): Request =>

@@ -1,10 +1,10 @@
 // The nearby-task map's operations of inspectPlanController: the user's tasks within a radius
 // of a position, one page of them, and the fields a tapped task's detail screen opens with.
-import type { RouteModule } from '../app'
-import { wgs84ToGcj02 } from '../../src/platform/coords'
-import { NEARBY, placeOf, type NearbyFixture } from '../fixtures/nearby'
-import type { State } from '../state'
-import { lenientText, taskLists } from './examineLists'
+import type { RouteModule } from '../../app'
+import { wgs84ToGcj02 } from '../../../src/platform/geo/coords'
+import { NEARBY, placeOf, type NearbyFixture } from '../../fixtures/inspection/nearby'
+import type { State } from '../../state'
+import { lenientText, taskLists } from './taskLists'
 import { patrolSlice } from './patrol'
 
 const str = (o: Record<string, unknown> | undefined, k: string): string => {

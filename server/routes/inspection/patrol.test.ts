@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { readLenient } from '../../src/common/request/lenient'
-import { createStandIn } from '../app'
+import { readLenient } from '../../../src/common/request/lenient'
+import { createStandIn } from '../../app'
 import { patrolSlice } from './patrol'
 
 const base = 'http://standin.test/ZORV/inspectPlanController/'

@@ -1,9 +1,9 @@
 // Car patrol operations of inspectPlanController: plans, points, server time, position
 // reports of the patrol form, batches of queued reports and the end of a run.
-import type { RouteModule } from '../app'
-import { PLANS, type Pass, type PlanFixture } from '../fixtures/patrol'
-import { readRecord, type OpRequest } from '../router'
-import { defineSlice, type State } from '../state'
+import type { RouteModule } from '../../app'
+import { PLANS, type Pass, type PlanFixture } from '../../fixtures/inspection/patrol'
+import { readRecord, type OpRequest } from '../../router'
+import { defineSlice, type State } from '../../state'
 
 interface Plan extends Omit<PlanFixture, 'points'> {
   readonly points: { pointName: string; lng: string; lat: string; pass: Pass }[]

@@ -1,10 +1,10 @@
 // Inspection task detail: the detail rows, the position reports and the inspection upload.
-import type { RouteModule } from '../app'
-import { findTaskDetail, type DetailRow } from '../fixtures/inspectDetails'
-import type { InspectTask } from '../fixtures/inspectTasks'
-import { taskLists } from './examineLists'
-import type { OpRequest } from '../router'
-import { defineSlice } from '../state'
+import type { RouteModule } from '../../app'
+import { findTaskDetail, type DetailRow } from '../../fixtures/inspection/taskDetails'
+import type { InspectTask } from '../../fixtures/inspection/tasks'
+import { taskLists } from './taskLists'
+import type { OpRequest } from '../../router'
+import { defineSlice } from '../../state'
 
 export interface InspectionUpload {
   /** The submit string after the server's own URI decoding. */

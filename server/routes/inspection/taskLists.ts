@@ -1,8 +1,8 @@
 // Inspection task lists: the to-do page query, the tasks done in the last week and the
 // detail of a finished task. Replies in the server's lenient style: bare keys, single quotes.
-import type { RouteModule } from '../app'
-import { defineSlice } from '../state'
-import { DONE_TASKS, finishedDetail, INSPECT_TASKS, type DoneTask, type InspectTask } from '../fixtures/inspectTasks'
+import type { RouteModule } from '../../app'
+import { defineSlice } from '../../state'
+import { DONE_TASKS, finishedDetail, INSPECT_TASKS, type DoneTask, type InspectTask } from '../../fixtures/inspection/tasks'
 
 export interface TaskListState {
   /** The to-do tasks, in the server's order; tests may add or remove some. */

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import { createStandIn } from '../app'
-import { BASE_STATION_TEMPLATE, EMPTY_TEMPLATE, LINE_TEMPLATE } from '../fixtures/templates'
-import { templateRequests } from './inspectTemplate'
+import { createStandIn } from '../../app'
+import { BASE_STATION_TEMPLATE, EMPTY_TEMPLATE, LINE_TEMPLATE } from '../../fixtures/inspection/templates'
+import { templateRequests } from './template'
 
 const post = (body: string) => new Request('http://s/ZORV/inspectPlanController/getInpectTemplate/', { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body })
 

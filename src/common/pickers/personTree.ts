@@ -1,6 +1,6 @@
 // The unit tree of the person picker as data: rows in display order, each with its path,
 // its state (company_unit_loaded_shown) and whether it is visible. No DOM here.
-import { asList, asObj, text } from './read'
+import { asList, asObj, text } from '../read'
 
 export interface TreeNode {
   readonly path: string

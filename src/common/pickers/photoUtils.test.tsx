@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { setup } from '../../test/harness'
+import { setup } from '../../../test/harness'
 import { Pgater, PhotoUtils, type PictureRecord } from './photoUtils'
 
 function picker(os: 'android' | 'ios' = 'android') {

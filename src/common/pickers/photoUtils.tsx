@@ -3,8 +3,8 @@
 // preview; the form asks at submission what was chosen.
 import type { JSX } from 'preact'
 import { useEffect, useState } from 'preact/hooks'
-import { platform } from '../platform'
-import type { Bitmap } from '../platform/image'
+import { platform } from '../../platform'
+import type { Bitmap } from '../../platform/image/image'
 
 export type UploadType = '111' | 'img' | 'file'
 

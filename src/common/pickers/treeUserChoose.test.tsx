@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/preact'
 import { describe, expect, it } from 'vitest'
-import { flush, setup } from '../../test/harness'
+import { flush, setup } from '../../../test/harness'
 import type { Person } from './personTree'
 import { TreeUserChoose } from './treeUserChoose'
 

@@ -3,10 +3,10 @@
 // (value the empID, `rel` the name) in the order of choosing.
 import type { JSX } from 'preact'
 import { useEffect, useRef, useState } from 'preact/hooks'
-import { platform } from '../platform'
-import type { Win } from '../platform/windows'
+import { platform } from '../../platform'
+import type { Win } from '../../platform/windows/windows'
 import { indent, PersonTree, readChildren, readRoots, stateText, type Person } from './personTree'
-import { call, operation } from './request'
+import { call, operation } from '../request'
 import './treeUserChoose.css'
 
 const tree = { controller: 'transmitController', ending: '', form: 'callbackQuery', reply: 'lenient', callbackParam: 'cbk' } as const

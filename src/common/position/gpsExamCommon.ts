@@ -1,7 +1,7 @@
 // Position capture of the inspection screens: the system provider in WGS-84 on every phone,
 // the raw fix handed over latitude first, and kept under "mlat"/"mlon" for the snapshots.
-import { platform } from '../platform'
-import { KEYS } from './keys'
+import { platform } from '../../platform'
+import { KEYS } from '../keys'
 import { positionCapture } from './positionCapture'
 
 const capture = positionCapture<[lat: number, lng: number]>({

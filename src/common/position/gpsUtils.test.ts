@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
-import { flush, setup } from '../../test/harness'
-import { owner } from '../../test/owner'
+import { flush, setup } from '../../../test/harness'
+import { owner } from '../../../test/owner'
 import { bd09togcj02, currentPosition, gcj02tobd09, gcj02towgs84, getDistance, gpsUtils, watchPosition, wgs84togcj02 } from './gpsUtils'
 
 describe('getDistance', () => {

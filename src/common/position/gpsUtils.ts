@@ -1,12 +1,12 @@
 // Location utilities: great-circle distance, one-shot and watched positions in BD-09 (the map's
 // system), and the four conversions between WGS-84, GCJ-02 and BD-09.
 // Argument order: `getDistance` takes latitude first; conversions and results put longitude first.
-import { platform } from '../platform'
-import * as coords from '../platform/coords'
-import type { LngLatPair } from '../platform/coords'
-import type { Fix, FixOptions, WatchHandle } from '../platform/geo'
-import type { Os } from '../platform/types'
-import type { Win } from '../platform/windows'
+import { platform } from '../../platform'
+import * as coords from '../../platform/geo/coords'
+import type { LngLatPair } from '../../platform/geo/coords'
+import type { Fix, FixOptions, WatchHandle } from '../../platform/geo/geo'
+import type { Os } from '../../platform/types'
+import type { Win } from '../../platform/windows/windows'
 import { coordinate } from './position'
 
 export type { LngLatPair }

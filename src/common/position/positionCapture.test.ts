@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
-import { flush, setup } from '../../test/harness'
-import { owner } from '../../test/owner'
+import { flush, setup } from '../../../test/harness'
+import { owner } from '../../../test/owner'
 import * as exam from './gpsExamCommon'
 import * as source from './gpsSourceCommon'
 import { gcj02tobd09, gcj02towgs84, gpsUtils, wgs84togcj02 } from './gpsUtils'

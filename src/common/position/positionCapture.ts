@@ -1,10 +1,10 @@
 // Position capture: a restartable watch per window that hands every usable fix to its screen.
 // One core with two configurations (the inspection one and the resource-form one); each screen
 // has its own watch and, for the resource forms, its own small map.
-import { platform } from '../platform'
-import type { Fix, FixOptions } from '../platform/geo'
-import type { MapMarker, MapPoint, MapView } from '../platform/map'
-import type { Os } from '../platform/types'
+import { platform } from '../../platform'
+import type { Fix, FixOptions } from '../../platform/geo/geo'
+import type { MapMarker, MapPoint, MapView } from '../../platform/map/map'
+import type { Os } from '../../platform/types'
 import { ownWatch, type PositionOwner } from './gpsUtils'
 
 /** The small map's start point (BD-09) and zoom. */

@@ -3,7 +3,7 @@
 // `call` sends it through the platform and hands back exactly one result.
 import { platform } from '../../platform'
 import type { Http, UploadPart } from '../../platform/types'
-import type { Win } from '../../platform/windows'
+import type { Win } from '../../platform/windows/windows'
 import { formFields, markPathBreakers, pathEncode, queryFields, uriEncode, type Fields } from './encode'
 import { readLenient, unwrapCallback } from './lenient'
 import { objectText, type KeyStyle, type ObjectText, type Pairs } from './objectText'

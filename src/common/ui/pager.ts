@@ -1,6 +1,6 @@
 // The state of a paged list's pager, as pure steps: the page asked for, the page shown,
 // the page count and the label. A failed request puts the pager back on the page shown.
-import { FIRST_PAGE_ALERT, LAST_PAGE_ALERT, pageCount, pagerLabel } from './request/page'
+import { FIRST_PAGE_ALERT, LAST_PAGE_ALERT, pageCount, pagerLabel } from '../request/page'
 
 export interface PagerModel {
   /** Zero-based index of the page asked for last. */

@@ -1,7 +1,7 @@
 // A paged list's pager and rows for a screen: one page request at a time, the label moved
 // when a step starts, the rows replaced when the reply comes, the pager put back when it fails.
 import { useRef, useState } from 'preact/hooks'
-import { platform } from '../platform'
+import { platform } from '../../platform'
 import { arrived, failed, initialPager, next, prev, restart, type PagerModel, type PagerStep } from './pager'
 
 export type PageOutcome<Row> =

@@ -3,18 +3,18 @@
 // that the task detail uploads, the position of the crew in the header.
 import type { JSX } from 'preact'
 import { useEffect, useRef, useState } from 'preact/hooks'
-import { getBaiduLocation } from '../common/gpsExamCommon'
-import { openWindow } from '../common/nav'
-import { ButtonBar, EmptyState, HeaderButton, Screen } from '../common/ui'
-import { platform } from '../platform'
-import type { Win } from '../platform/windows'
+import { getBaiduLocation } from '../../common/position/gpsExamCommon'
+import { openWindow } from '../../common/nav'
+import { ButtonBar, EmptyState, HeaderButton, Screen } from '../../common/ui'
+import { platform } from '../../platform'
+import type { Win } from '../../platform/windows/windows'
 import {
   ANSWER_KINDS, choose, initialState, positionText, readTemplate, setSelection, setText,
   type AnswerKind, type CheckItem, type ChoiceAnswer, type SpinnerAnswer, type TextAnswer,
 } from './template'
 import { forgetSavedAddress, loadTemplate, saveTemplate, type BuiltForm } from './templateStore'
-import './inspectionItems.css'
-import { checkOnline } from '../common/online'
+import './InspectionItems.css'
+import { checkOnline } from '../../common/online'
 
 /** What the task detail passes when it opens the Inspection Items (a type alias, so it reads as a record of extras). */
 export type InspectionItemsExtras = {

@@ -1,9 +1,9 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/preact'
 import { describe, expect, it, vi } from 'vitest'
-import { flush, renderWindows, setup } from '../../test/harness'
-import { cb, rb, spin, template, txt } from '../../test/fixtures/templates/build'
-import { lookupScreen } from '../screens'
-import type { ScreenLoader } from '../platform/windows'
+import { flush, renderWindows, setup } from '../../../test/harness'
+import { cb, rb, spin, template, txt } from '../../../test/fixtures/templates/build'
+import { lookupScreen } from '../../screens'
+import type { ScreenLoader } from '../../platform/windows/windows'
 
 const EXTRAS = { xunjianId: 'XJ202612001', detailId: '42', type: '001', resId: 'R-117', mSiteName: '长春朝阳区人民大街基站' }
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import { domXml, elementsNamed, type XmlDocument } from '../platform/xml'
-import { BASE_STATION_TEMPLATE, LINE_TEMPLATE } from '../../server/fixtures/templates'
-import { cb, rb, spin, template, txt, type CardSpec } from '../../test/fixtures/templates/build'
+import { domXml, elementsNamed, type XmlDocument } from '../../platform/xml/xml'
+import { BASE_STATION_TEMPLATE, LINE_TEMPLATE } from '../../../server/fixtures/inspection/templates'
+import { cb, rb, spin, template, txt, type CardSpec } from '../../../test/fixtures/templates/build'
 import {
   answersOf, canSave, choose, fillTemplate, initialState, positionText, readTemplate, setSelection, setText,
   type Answer, type ChoiceAnswer, type FormState, type SpinnerAnswer, type TemplateForm, type TextAnswer,

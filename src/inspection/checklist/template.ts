@@ -2,8 +2,8 @@
 // Inspection Items form is built from it, the answers are written back into the same
 // document and the serialized text goes back to the server with the inspection upload.
 // Pure: no screen, no device; the XML facility is handed in.
-import { childElements, elementsNamed, type Xml, type XmlDocument, type XmlElement } from '../platform/xml'
-import { fixed6 } from '../common/position'
+import { childElements, elementsNamed, type Xml, type XmlDocument, type XmlElement } from '../../platform/xml/xml'
+import { fixed6 } from '../../common/position/position'
 
 export const ANSWER_KINDS = ['checkbox', 'radiobutton', 'text', 'textarea', 'spinner'] as const
 export type AnswerKind = (typeof ANSWER_KINDS)[number]

@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from 'vitest'
-import { setup } from '../../test/harness'
-import { cb, spin, template, txt } from '../../test/fixtures/templates/build'
-import { BASE_STATION_TEMPLATE } from '../../server/fixtures/templates'
-import { templateRequests } from '../../server/routes/inspectTemplate'
+import { setup } from '../../../test/harness'
+import { cb, spin, template, txt } from '../../../test/fixtures/templates/build'
+import { BASE_STATION_TEMPLATE } from '../../../server/fixtures/inspection/templates'
+import { templateRequests } from '../../../server/routes/inspection/template'
 import { choose, initialState, readTemplate, setText, type ChoiceAnswer, type TextAnswer } from './template'
 import { forgetSavedAddress, loadTemplate, saveTemplate, templateAddressKey, templateFile, templateFileName, templateTextKey, type BuiltForm } from './templateStore'
 

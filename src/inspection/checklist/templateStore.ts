@@ -2,10 +2,10 @@
 // the cached text (with the answers of the last save) in the key-value store, the filled file
 // in the private documents folder, and the file's address, which the task detail's end step
 // and upload read.
-import { call, operation } from '../common/request'
-import { platform } from '../platform'
-import type { Win } from '../platform/windows'
-import type { XmlDocument } from '../platform/xml'
+import { call, operation } from '../../common/request'
+import { platform } from '../../platform'
+import type { Win } from '../../platform/windows/windows'
+import type { XmlDocument } from '../../platform/xml/xml'
 import { canSave, fillTemplate, readTemplate, type FormState, type TemplateForm } from './template'
 
 const DOC_FOLDER = '_doc/'

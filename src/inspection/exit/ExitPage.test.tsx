@@ -1,14 +1,14 @@
 import { act, render, screen } from '@testing-library/preact'
 import { describe, expect, it } from 'vitest'
-import { flush } from '../../test/harness'
-import { createStandIn } from '../../server/app'
-import { exitState, PREFIX } from '../../server/routes/exitServer'
-import { FakeDialogs } from '../platform/fake'
-import { fetchHttp } from '../platform/http'
-import { squareCrop } from '../platform/image'
-import { ExitPage, type ExitDevice } from './examineYcms'
-import { parseQuery, PhotoBatch } from './examineYcmsCore'
-import { readLenient, unwrapCallback } from '../common/request'
+import { flush } from '../../../test/harness'
+import { createStandIn } from '../../../server/app'
+import { exitState, PREFIX } from '../../../server/routes/inspection/exitPage'
+import { FakeDialogs } from '../../platform/fake'
+import { fetchHttp } from '../../platform/http/http'
+import { squareCrop } from '../../platform/image/image'
+import { ExitPage, type ExitDevice } from './ExitPage'
+import { parseQuery, PhotoBatch } from './exitForm'
+import { readLenient, unwrapCallback } from '../../common/request'
 
 describe('station exit core', () => {
   it.each([

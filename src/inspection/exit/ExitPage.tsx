@@ -3,13 +3,13 @@
 // the outside workflow server, then submits the exit.
 import type { JSX } from 'preact'
 import { useEffect, useRef, useState } from 'preact/hooks'
-import type { Fields } from '../common/request'
-import { buildRequest, sendHttp, type Operation, type Result } from '../common/request'
-import type { Dialogs, Http } from '../platform/types'
+import type { Fields } from '../../common/request'
+import { buildRequest, sendHttp, type Operation, type Result } from '../../common/request'
+import type { Dialogs, Http } from '../../platform/types'
 import {
   finishAndUpd, parseQuery, PhotoBatch, photoFields, readRecord, readWrite, saveImgFile64, searchBussInfo,
   type ExitQuery, type Photo,
-} from './examineYcmsCore'
+} from './exitForm'
 
 export interface ExitDevice {
   readonly http: Http

@@ -1,14 +1,14 @@
 // Entry of the stand-alone station exit page: only the pieces it uses, no app platform.
 import { render } from 'preact'
-import '../common/ui/theme.css'
-import './examineYcms.css'
-import { browserHttp } from '../platform/browserHttp'
-import { webCamera } from '../platform/camera'
-import { DialogLayer, DialogStore } from '../platform/dialogs'
-import { closePage } from '../platform/inAppBrowser'
-import { MemoryFs } from '../platform/memoryFs'
-import { webImage } from '../platform/webImage'
-import { ExitPage, type ExitDevice } from './examineYcms'
+import '../../common/ui/theme.css'
+import './ExitPage.css'
+import { browserHttp } from '../../platform/http/browserHttp'
+import { webCamera } from '../../platform/camera/camera'
+import { DialogLayer, DialogStore } from '../../platform/dialogs/dialogs'
+import { closePage } from '../../platform/app/inAppBrowser'
+import { MemoryFs } from '../../platform/storage/memoryFs'
+import { webImage } from '../../platform/image/webImage'
+import { ExitPage, type ExitDevice } from './ExitPage'
 
 // The page keeps nothing on the device: pictures live in memory while it is open.
 const fs = new MemoryFs()

@@ -1,7 +1,7 @@
 // The station exit application: the outside workflow server's operations, the address
 // query, and the photo batch. No key-value entry, login identity or base address of the app.
-import { asObj, text, type Obj } from '../common/read'
-import { operation } from '../common/request'
+import { asObj, text, type Obj } from '../../common/read'
+import { operation } from '../../common/request'
 
 const outside = { ending: '', form: 'callbackQuery', reply: 'lenient', timeoutMs: 600000, callbackParam: 'callback' } as const
 

@@ -1,11 +1,11 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/preact'
 import { describe, expect, it } from 'vitest'
-import { flush, renderWindows, setup, type Harness } from '../../test/harness'
-import { NEARBY_CENTER } from '../../server/fixtures/nearby'
-import { gcj02tobd09, gcj02towgs84, wgs84togcj02 } from '../common/gpsUtils'
-import { fixed6 } from '../common/position'
-import type { FakeMapView } from '../platform/map'
-import type { Os } from '../platform/types'
+import { flush, renderWindows, setup, type Harness } from '../../../test/harness'
+import { NEARBY_CENTER } from '../../../server/fixtures/inspection/nearby'
+import { gcj02tobd09, gcj02towgs84, wgs84togcj02 } from '../../common/position/gpsUtils'
+import { fixed6 } from '../../common/position/position'
+import type { FakeMapView } from '../../platform/map/map'
+import type { Os } from '../../platform/types'
 
 // The phone at the fixture position, as the vendor provider reports it (GCJ-02).
 const [G_LNG, G_LAT] = wgs84togcj02(NEARBY_CENTER.lng, NEARBY_CENTER.lat)

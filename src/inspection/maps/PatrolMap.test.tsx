@@ -1,8 +1,8 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/preact'
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { flush, renderWindows, setup, type Harness } from '../../test/harness'
-import { gcj02tobd09, getDistance } from '../common/gpsUtils'
-import type { FakeMapView, MapMarker } from '../platform/map'
+import { flush, renderWindows, setup, type Harness } from '../../../test/harness'
+import { gcj02tobd09, getDistance } from '../../common/position/gpsUtils'
+import type { FakeMapView, MapMarker } from '../../platform/map/map'
 import { mapToWgs, pointOnMap, wgsToMap } from './patrolMap'
 
 const PLAN = 'XLXJ20261201'

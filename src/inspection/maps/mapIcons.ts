@@ -1,6 +1,6 @@
 // The map screens' pictures (public/images, drawn by server/tools/mapIcons.ts), at the size
 // they show on a map.
-import type { MapIcon } from '../platform/map'
+import type { MapIcon } from '../../platform/map/map'
 
 export const ICON_PX = 17
 

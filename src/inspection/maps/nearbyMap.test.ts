@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { objectText } from '../common/request/objectText'
+import { objectText } from '../../common/request/objectText'
 import {
   INITIAL_PAGER, arrived, first, last, markerLabel, nearbyRecord, next, previous, radiusForZoom, readNearby, restart, shortName,
   taskMapIcon, taskTableIcon, type Pager,

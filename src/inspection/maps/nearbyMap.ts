@@ -1,10 +1,10 @@
 // The nearby-task map's pure core: the search radius of a zoom level, the operations and their
 // records, the rows of a reply, names and icons of the table, and the pager. No DOM, no device.
-import { asList, asObj, textOr } from '../common/read'
-import { operation } from '../common/request/operation'
-import type { Pairs } from '../common/request/objectText'
-import { pageCount, pagerLabel, readPage, totalLabel } from '../common/request/page'
-import type { MapIcon } from '../platform/map'
+import { asList, asObj, textOr } from '../../common/read'
+import { operation } from '../../common/request/operation'
+import type { Pairs } from '../../common/request/objectText'
+import { pageCount, pagerLabel, readPage, totalLabel } from '../../common/request/page'
+import type { MapIcon } from '../../platform/map/map'
 import { mapIcon } from './mapIcons'
 
 export const NEARBY_TITLE = '附近任务'

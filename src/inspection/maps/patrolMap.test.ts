@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { gcj02tobd09, getDistance, wgs84togcj02 } from '../common/gpsUtils'
+import { gcj02tobd09, getDistance, wgs84togcj02 } from '../../common/position/gpsUtils'
 import { mapToWgs, passIcon, pointInfo, pointOnMap, trackOnMap, wgsToMap } from './patrolMap'
 
 describe('patrol map core', () => {

@@ -1,11 +1,11 @@
 // The patrol map's pure core: where plan points and track positions are drawn, their icons,
 // the line styles and the texts of a point's information window. No DOM, no device.
-import { gpsUtils } from '../common/gpsUtils'
-import { coordinate } from '../common/position'
-import { asObj, text } from '../common/read'
-import { readLenient } from '../common/request/lenient'
-import type { InfoContent, LineStyle, MapIcon, MapPoint } from '../platform/map'
-import type { PatrolPoint } from './linePatrol'
+import { gpsUtils } from '../../common/position/gpsUtils'
+import { coordinate } from '../../common/position/position'
+import { asObj, text } from '../../common/read'
+import { readLenient } from '../../common/request/lenient'
+import type { InfoContent, LineStyle, MapIcon, MapPoint } from '../../platform/map/map'
+import type { PatrolPoint } from '../patrol/linePatrol'
 import { mapIcon } from './mapIcons'
 
 export const PATROL_MAP_TITLE = '线巡地图'

@@ -1,9 +1,9 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/preact'
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { flush, renderWindows, setup, type Harness } from '../../test/harness'
-import { patrolSlice } from '../../server/routes/patrol'
-import { gcj02towgs84 } from '../common/gpsUtils'
-import type { Os } from '../platform/types'
+import { flush, renderWindows, setup, type Harness } from '../../../test/harness'
+import { patrolSlice } from '../../../server/routes/inspection/patrol'
+import { gcj02towgs84 } from '../../common/position/gpsUtils'
+import type { Os } from '../../platform/types'
 import { readPlan } from './linePatrol'
 import { queueEntries, queueKey, trackKey } from './patrolStore'
 

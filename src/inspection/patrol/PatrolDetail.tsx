@@ -2,16 +2,16 @@
 // 8000 ms, the local queue of failed reports with its batch upload, the first points.
 import type { JSX } from 'preact'
 import { useEffect, useMemo, useState } from 'preact/hooks'
-import { fixOptions, gcj02towgs84, ownWatch } from '../common/gpsUtils'
-import { openWindow, sendEvent } from '../common/nav'
-import { ButtonBar, HeaderButton, Screen, Section, SwipeRight } from '../common/ui'
-import { platform, type Win } from '../platform'
-import type { SoundHandle } from '../platform/audio'
-import type { ExtrasOf } from '../screens'
-import { sendPatrolReport } from './dogAndCat'
+import { fixOptions, gcj02towgs84, ownWatch } from '../../common/position/gpsUtils'
+import { openWindow, sendEvent } from '../../common/nav'
+import { ButtonBar, HeaderButton, Screen, Section, SwipeRight } from '../../common/ui'
+import { platform, type Win } from '../../platform'
+import type { SoundHandle } from '../../platform/audio/audio'
+import type { ExtrasOf } from '../../screens'
+import { sendPatrolReport } from '../tasks/positionReport'
 import { clockText, readPlan, type PatrolPoint } from './linePatrol'
 import { NOT_UPLOADED, PatrolRun, SOUNDS, UPLOADED, type RunPorts, type RunView } from './patrolRun'
-import './linePatrol.css'
+import './patrol.css'
 
 type PatrolWin = Win<ExtrasOf<'examine/lineRouting'>>
 

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/preact'
 import { describe, expect, it } from 'vitest'
-import { flush, renderWindows, setup, type Harness } from '../../test/harness'
+import { flush, renderWindows, setup, type Harness } from '../../../test/harness'
 import { readPointRows } from './linePatrol'
 
 function user(h: Harness, userid = '10021'): void {

@@ -1,16 +1,16 @@
 // The user's car patrol plans with their progress. A tapped plan opens its patrol detail.
 import type { JSX } from 'preact'
 import { useEffect, useState } from 'preact/hooks'
-import { identity } from '../common/keys'
-import { openWindow } from '../common/nav'
-import { call } from '../common/request/operation'
-import { EmptyState, HeaderButton, Screen } from '../common/ui'
-import { platform, type Win } from '../platform'
-import type { ExtrasOf } from '../screens'
+import { identity } from '../../common/keys'
+import { openWindow } from '../../common/nav'
+import { call } from '../../common/request/operation'
+import { EmptyState, HeaderButton, Screen } from '../../common/ui'
+import { platform, type Win } from '../../platform'
+import type { ExtrasOf } from '../../screens'
 import { completionRate, planStatus, readPlan, readPlanRows, type PlanRow } from './linePatrol'
 import { planQuery, transInspectCarQuery } from './patrolOps'
-import './linePatrol.css'
-import { checkOnline } from '../common/online'
+import './patrol.css'
+import { checkOnline } from '../../common/online'
 
 export default function LineRoutingList(props: { win: Win<ExtrasOf<'examine/lineRoutingList'>> }): JSX.Element {
   const { win } = props

@@ -1,14 +1,14 @@
 // All points of a plan with their pass state, searchable by keyword and pass state.
 import type { JSX } from 'preact'
 import { useEffect, useState } from 'preact/hooks'
-import { call } from '../common/request/operation'
-import { EmptyState, HeaderButton, Screen } from '../common/ui'
-import { platform, type Win } from '../platform'
-import type { ExtrasOf } from '../screens'
+import { call } from '../../common/request/operation'
+import { EmptyState, HeaderButton, Screen } from '../../common/ui'
+import { platform, type Win } from '../../platform'
+import type { ExtrasOf } from '../../screens'
 import { PASS_CHOICES, passWord, readPointList, readPointRows, searchKeyword, type PatrolPoint } from './linePatrol'
 import { pointQuery, showInspectRefine } from './patrolOps'
-import './linePatrol.css'
-import { checkOnline } from '../common/online'
+import './patrol.css'
+import { checkOnline } from '../../common/online'
 
 export default function LineRoutingRefineList(props: { win: Win<ExtrasOf<'examine/lineRoutingRefineList'>> }): JSX.Element {
   const { win } = props

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { readLenient } from '../common/request/lenient'
-import { buildRequest } from '../common/request/operation'
+import { readLenient } from '../../common/request/lenient'
+import { buildRequest } from '../../common/request/operation'
 import {
   clockText, completionRate, coordinateMissing, CLOCK_ZERO, passWord, patrolLine, planStatus, position, queueEntry,
   readPlan, readPlanRows, readPointRows, searchKeyword, tick, trackPoint, watchErrorText, type Clock,

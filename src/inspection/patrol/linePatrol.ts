@@ -1,8 +1,8 @@
 // Line patrol: the pure core of the plan list, the patrol detail and the point list.
 // Plans and points as the server describes them, the texts of a report, a queued report
 // and a track point, and the arithmetic the screens show. No DOM, no device.
-import { asList, asObj, num, textOr, type Obj } from '../common/read'
-import { bare, objectText } from '../common/request/objectText'
+import { asList, asObj, num, textOr, type Obj } from '../../common/read'
+import { bare, objectText } from '../../common/request/objectText'
 
 /** The ten plan fields handed from the plan list (or the nearby-task map) to the patrol detail. */
 // Type aliases, not interfaces: extras must be assignable to a record of unknown values.

@@ -1,6 +1,6 @@
 // Server operations of the line patrol (the position report itself lives with `dogAndCat`).
-import { operation } from '../common/request/operation'
-import { bare, type Pairs } from '../common/request/objectText'
+import { operation } from '../../common/request/operation'
+import { bare, type Pairs } from '../../common/request/objectText'
 import type { PatrolPlan } from './linePatrol'
 
 const controller = 'inspectPlanController'

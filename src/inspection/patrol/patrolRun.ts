@@ -1,9 +1,9 @@
 // One patrol detail's runs: start and end, the report every 8000 ms with its queue of
 // failures, the elapsed clock, the batch upload of the queue. The screen draws `view` and
 // supplies the device (position watch, sounds) and the report request.
-import { identity } from '../common/keys'
-import { call, type Result } from '../common/request/operation'
-import { platform, type Win } from '../platform'
+import { identity } from '../../common/keys'
+import { call, type Result } from '../../common/request/operation'
+import { platform, type Win } from '../../platform'
 import {
   CLOCK_ZERO, coordinateMissing, PASS_ALL, patrolLine, position, queueEntry, queueRefusal, readPointRows, tick, trackPoint,
   watchErrorText, type Clock, type PatrolPlan, type PatrolPoint, type Position,

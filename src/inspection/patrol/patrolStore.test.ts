@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { setup } from '../../test/harness'
+import { setup } from '../../../test/harness'
 import { appendToQueue, batchDatas, parseQueue, parseTrack, queueEntries, queueKey, removeCarried, Track, trackKey } from './patrolStore'
 
 describe('report queue', () => {

@@ -1,7 +1,7 @@
 // The patrol's two stored records per plan: the queue of reports that failed to send
 // ("paramData_" + planId) and the track of the latest run ("pointList_" + planId).
 // Both are read tolerantly: a damaged value never throws, and queued reports are kept.
-import { platform } from '../platform'
+import { platform } from '../../platform'
 
 export const queueKey = (planId: string): string => 'paramData_' + planId
 export const trackKey = (planId: string): string => 'pointList_' + planId

@@ -2,8 +2,8 @@
 // and on the queue a check box for deletion.
 import type { JSX } from 'preact'
 import { useEffect, useState } from 'preact/hooks'
-import { EmptyState } from '../common/ui'
-import { platform } from '../platform'
+import { EmptyState } from '../../common/ui'
+import { platform } from '../../platform'
 import { TEXTS, type PhotoEntry } from './snapshots'
 import './snapshots.css'
 

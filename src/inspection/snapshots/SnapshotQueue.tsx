@@ -2,13 +2,13 @@
 // (with a header of its own) the stand-alone Snapshot page. Capture, submission, deletion.
 import type { JSX } from 'preact'
 import { useEffect, useMemo, useRef, useState } from 'preact/hooks'
-import { ButtonBar, HeaderButton, Screen } from '../common/ui'
-import { platform } from '../platform'
-import type { Win } from '../platform/windows'
+import { ButtonBar, HeaderButton, Screen } from '../../common/ui'
+import { platform } from '../../platform'
+import type { Win } from '../../platform/windows/windows'
 import { PhotoList, TrashIcon } from './PhotoList'
 import { deleteQuestion, readEntries, snapshotKeys, TEXTS, writeEntries, type PhotoEntry, type SnapshotExtras } from './snapshots'
 import { settleBatch, takePhoto, uploadBatch } from './snapshotWork'
-import { checkOnline } from '../common/online'
+import { checkOnline } from '../../common/online'
 
 export const CONTAINER = 'examine/imgListmain'
 export const DELETE_EVENT = 'unUploadImg'

@@ -1,10 +1,10 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/preact'
 import { describe, expect, it } from 'vitest'
-import { photoSlice } from '../../server/routes/snapshots'
-import { SNAPSHOT_FIX, SNAPSHOT_ITEM } from '../../server/fixtures/snapshots'
-import { setClock } from '../common/dateUtils'
-import { fakePicture, readFakePicture } from '../platform/fakeImage'
-import { flush, renderWindows, setup, type Harness } from '../../test/harness'
+import { photoSlice } from '../../../server/routes/inspection/snapshots'
+import { SNAPSHOT_FIX, SNAPSHOT_ITEM } from '../../../server/fixtures/inspection/snapshots'
+import { setClock } from '../../common/dateUtils'
+import { fakePicture, readFakePicture } from '../../platform/image/fakeImage'
+import { flush, renderWindows, setup, type Harness } from '../../../test/harness'
 import { readEntries, snapshotKeys } from './snapshots'
 
 const keys = snapshotKeys(SNAPSHOT_ITEM)

@@ -2,11 +2,11 @@
 // as the list stood when the tab was built.
 import type { JSX } from 'preact'
 import { useEffect, useState } from 'preact/hooks'
-import { platform } from '../platform'
-import type { Win } from '../platform/windows'
+import { platform } from '../../platform'
+import type { Win } from '../../platform/windows/windows'
 import { PhotoList } from './PhotoList'
 import { readEntries, snapshotKeys, TEXTS, type PhotoEntry, type SnapshotExtras } from './snapshots'
-import { checkOnline } from '../common/online'
+import { checkOnline } from '../../common/online'
 
 export default function YetUploadImg(props: { win: Win<SnapshotExtras> }): JSX.Element {
   const [rows, setRows] = useState<readonly PhotoEntry[]>([])

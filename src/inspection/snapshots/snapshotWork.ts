@@ -1,9 +1,9 @@
 // Inspection snapshots, the device part: take a picture, stamp it, queue it; upload a batch.
 // Each step reports back instead of throwing, and every path closes the waiting indicator.
-import { KEYS } from '../common/keys'
-import { call } from '../common/request'
-import { platform } from '../platform'
-import { now } from '../common/dateUtils'
+import { KEYS } from '../../common/keys'
+import { call } from '../../common/request'
+import { platform } from '../../platform'
+import { now } from '../../common/dateUtils'
 import {
   afterBatch,
   baseName,

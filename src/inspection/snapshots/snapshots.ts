@@ -1,6 +1,6 @@
 // Inspection snapshots, the pure part: stored keys and entries of the photo queue, the
 // watermark's geometry and texts, the deletion question and the outcome of a submitted batch.
-import { operation } from '../common/request'
+import { operation } from '../../common/request'
 
 /** Extras of the snapshot screens (the container hands the same to both tabs). */
 export interface SnapshotExtras {

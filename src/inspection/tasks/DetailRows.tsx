@@ -1,8 +1,8 @@
 // Detail rows of an inspection task (`title`, `value`, in reply order) with the icon of
 // their title, drawn as plain text.
 import type { JSX } from 'preact'
-import { asList, asObj, textOr } from '../common/read'
-import './detailRows.css'
+import { asList, asObj, textOr } from '../../common/read'
+import './DetailRows.css'
 
 export interface DetailRow {
   readonly title: string

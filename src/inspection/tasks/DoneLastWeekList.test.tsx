@@ -1,9 +1,9 @@
 import { screen } from '@testing-library/preact'
 import { describe, expect, it } from 'vitest'
-import { renderWindows, type Harness } from '../../test/harness'
-import { DETAIL_LOST } from '../../server/fixtures/inspectTasks'
-import { taskLists } from '../../server/routes/examineLists'
-import { listSetup, openScreen, rowTitles, searchWith, sent, settle, tap } from '../../test/listKit'
+import { renderWindows, type Harness } from '../../../test/harness'
+import { DETAIL_LOST } from '../../../server/fixtures/inspection/tasks'
+import { taskLists } from '../../../server/routes/inspection/taskLists'
+import { listSetup, openScreen, rowTitles, searchWith, sent, settle, tap } from '../../../test/listKit'
 
 async function openDone(h: Harness, routType = '001'): Promise<void> {
   renderWindows(h)

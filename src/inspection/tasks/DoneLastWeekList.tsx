@@ -1,17 +1,17 @@
 // The inspections done in the last week, all on one page, with a search.
 import type { JSX } from 'preact'
 import { useEffect, useRef, useState } from 'preact/hooks'
-import { identity } from '../common/keys'
-import { openWindow } from '../common/nav'
-import { call, readPage } from '../common/request'
-import { HeaderButton, ListRow, RowList, Screen, SwipeRight } from '../common/ui'
-import { platform } from '../platform'
-import type { Win } from '../platform/windows'
-import type { ExtrasOf } from '../screens'
+import { identity } from '../../common/keys'
+import { openWindow } from '../../common/nav'
+import { call, readPage } from '../../common/request'
+import { HeaderButton, ListRow, RowList, Screen, SwipeRight } from '../../common/ui'
+import { platform } from '../../platform'
+import type { Win } from '../../platform/windows/windows'
+import type { ExtrasOf } from '../../screens'
 import { SearchIcon, SearchPopover } from './SearchPopover'
 import { DONE_TYPES, doneRecord, EMPTY_FILTER, getInspectLastHis, readDoneRow, readRows, TEXTS, tooLong, type DoneRow, type Filter } from './taskLists'
 import './lists.css'
-import { checkOnline } from '../common/online'
+import { checkOnline } from '../../common/online'
 
 export default function ExamineYbYz(props: { win: Win<ExtrasOf<'examine/examineYbYz'>> }): JSX.Element {
   const { win } = props

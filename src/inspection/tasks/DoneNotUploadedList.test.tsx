@@ -1,10 +1,10 @@
 import { screen, waitFor, within } from '@testing-library/preact'
 import { describe, expect, it } from 'vitest'
-import { renderWindows, type Harness } from '../../test/harness'
-import { inspectDetailSlice, REFUSE_REASON, REFUSE_UPLOAD } from '../../server/routes/examineDetail'
+import { renderWindows, type Harness } from '../../../test/harness'
+import { inspectDetailSlice, REFUSE_REASON, REFUSE_UPLOAD } from '../../../server/routes/inspection/taskDetail'
 import { templateAddressKey, templateFile } from './inspectUpload'
-import { listSetup, opened, openScreen, rowTitles, sent, settle, tap } from '../../test/listKit'
-import { websqlCreatTable, websqlInqueryXunjianInfoState, websqlInsterXunjianInfoJD, websqlOpenDB, websqlUpdateXunjianInfoKS, websqlUpdateXunjianInfoWC } from './websql'
+import { listSetup, opened, openScreen, rowTitles, sent, settle, tap } from '../../../test/listKit'
+import { websqlCreatTable, websqlInqueryXunjianInfoState, websqlInsterXunjianInfoJD, websqlOpenDB, websqlUpdateXunjianInfoKS, websqlUpdateXunjianInfoWC } from './stageStore'
 
 type Stage = 'received' | 'started' | 'finished'
 
@@ -22,7 +22,7 @@ async function record(detailId: string, stage: Stage, opts: { type?: string; ope
 }
 
 async function withTemplate(detailId: string): Promise<void> {
-  const { platform } = await import('../platform')
+  const { platform } = await import('../../platform')
   platform.kv.set(templateAddressKey(detailId), templateFile(detailId))
   await platform.fs.write(templateFile(detailId), '<template><group/></template>')
 }
@@ -74,7 +74,7 @@ describe('inspections done and not uploaded', () => {
   })
 
   it('a started record opens the task detail, which offers "继续巡检"', async () => {
-    await import('./examineDetail')
+    await import('./TaskDetail')
     const h = listSetup({ probes: [] })
     await record('12', 'started')
     await openWsc(h)

@@ -2,18 +2,18 @@
 // a finished one is uploaded from here, any other opens the task detail to carry on.
 import type { JSX } from 'preact'
 import { useEffect, useRef, useState } from 'preact/hooks'
-import { identity } from '../common/keys'
-import { openWindow } from '../common/nav'
-import { ListRow, Pager, RowList, Screen, SwipeRight } from '../common/ui'
-import { platform } from '../platform'
-import type { SqlDatabase } from '../platform/sql'
-import type { Win } from '../platform/windows'
-import type { ExtrasOf } from '../screens'
+import { identity } from '../../common/keys'
+import { openWindow } from '../../common/nav'
+import { ListRow, Pager, RowList, Screen, SwipeRight } from '../../common/ui'
+import { platform } from '../../platform'
+import type { SqlDatabase } from '../../platform/sql/sql'
+import type { Win } from '../../platform/windows/windows'
+import type { ExtrasOf } from '../../screens'
 import { LIST_UPLOAD, uploadInspection } from './inspectUpload'
 import { readLocalList, TEXTS, type LocalRow } from './taskLists'
-import { NO_RECORD, STAGE_TEXTS, XUNJIAN_TABLE, websqlInqueryXunjianListByState, websqlOpenDB } from './websql'
+import { NO_RECORD, STAGE_TEXTS, XUNJIAN_TABLE, websqlInqueryXunjianListByState, websqlOpenDB } from './stageStore'
 import './lists.css'
-import { checkOnline } from '../common/online'
+import { checkOnline } from '../../common/online'
 
 export default function ExamineYbWsc(props: { win: Win<ExtrasOf<'examine/examineYbWsc'>> }): JSX.Element {
   const { win } = props

@@ -1,15 +1,15 @@
 // The detail rows of a finished inspection, read only.
 import type { JSX } from 'preact'
 import { useEffect, useState } from 'preact/hooks'
-import { call } from '../common/request'
-import { ButtonBar, Screen } from '../common/ui'
-import { platform } from '../platform'
-import type { Win } from '../platform/windows'
-import type { ExtrasOf } from '../screens'
-import { DetailRows, readDetailRows, type DetailRow } from './detailRows'
+import { call } from '../../common/request'
+import { ButtonBar, Screen } from '../../common/ui'
+import { platform } from '../../platform'
+import type { Win } from '../../platform/windows/windows'
+import type { ExtrasOf } from '../../screens'
+import { DetailRows, readDetailRows, type DetailRow } from './DetailRows'
 import { getFinishInspectDetail, TEXTS } from './taskLists'
 import './lists.css'
-import { checkOnline } from '../common/online'
+import { checkOnline } from '../../common/online'
 
 export default function ExamineYBDetail(props: { win: Win<ExtrasOf<'examine/examineYBDetail'>> }): JSX.Element {
   const { win } = props

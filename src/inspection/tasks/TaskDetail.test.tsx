@@ -1,14 +1,14 @@
 import { fireEvent, waitFor, within } from '@testing-library/preact'
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { flush, renderWindows, setup, type Harness } from '../../test/harness'
-import { inspectDetailSlice, REFUSE_REASON, REFUSE_UPLOAD } from '../../server/routes/examineDetail'
-import { setClock } from '../common/dateUtils'
-import { gcj02towgs84 } from '../common/gpsUtils'
-import { lookupScreen } from '../screens'
-import type { Os } from '../platform/types'
-import type { ScreenLoader } from '../platform/windows'
+import { flush, renderWindows, setup, type Harness } from '../../../test/harness'
+import { inspectDetailSlice, REFUSE_REASON, REFUSE_UPLOAD } from '../../../server/routes/inspection/taskDetail'
+import { setClock } from '../../common/dateUtils'
+import { gcj02towgs84 } from '../../common/position/gpsUtils'
+import { lookupScreen } from '../../screens'
+import type { Os } from '../../platform/types'
+import type { ScreenLoader } from '../../platform/windows/windows'
 import { NO_TEMPLATE, UPLOAD_ACCEPTED, UPLOAD_QUESTION, templateAddressKey, templateFile } from './inspectUpload'
-import { NO_RECORD, websqlInqueryXunjianInfoById, websqlInqueryXunjianInfoState, websqlOpenDB } from './websql'
+import { NO_RECORD, websqlInqueryXunjianInfoById, websqlInqueryXunjianInfoState, websqlOpenDB } from './stageStore'
 
 const TASK = {
   xunjianId: 'XJ202612001',

@@ -1,9 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/preact'
 import { describe, expect, it } from 'vitest'
-import { renderWindows, type Harness } from '../../test/harness'
-import { extraTask } from '../../server/fixtures/inspectTasks'
-import { taskLists } from '../../server/routes/examineLists'
-import { listSetup, opened, openScreen, rowTitles, searchWith, sent, settle, tap } from '../../test/listKit'
+import { renderWindows, type Harness } from '../../../test/harness'
+import { extraTask } from '../../../server/fixtures/inspection/tasks'
+import { taskLists } from '../../../server/routes/inspection/taskLists'
+import { listSetup, opened, openScreen, rowTitles, searchWith, sent, settle, tap } from '../../../test/listKit'
 
 async function openList(h: Harness, routType: '001' | '002' = '001'): Promise<void> {
   renderWindows(h)

@@ -1,7 +1,7 @@
 // The inspection task detail without its screen: rows and task position, the stage buttons,
 // the distance text and the timers' cadence.
-import { coordinate } from '../common/position'
-import type { DetailRow } from './detailRows'
+import { coordinate } from '../../common/position/position'
+import type { DetailRow } from './DetailRows'
 import { STAGE_TEXTS } from './stageTexts'
 
 export const DETAIL_TEXTS = {

@@ -1,9 +1,9 @@
 import { describe, expect, it, vi } from 'vitest'
-import { flush, setup } from '../../test/harness'
-import { inspectDetailSlice, REFUSE_REASON, REFUSE_UPLOAD } from '../../server/routes/examineDetail'
-import type { SqlDatabase, SqlTransaction } from '../platform/sql'
+import { flush, setup } from '../../../test/harness'
+import { inspectDetailSlice, REFUSE_REASON, REFUSE_UPLOAD } from '../../../server/routes/inspection/taskDetail'
+import type { SqlDatabase, SqlTransaction } from '../../platform/sql/sql'
 import { DETAIL_UPLOAD, LIST_UPLOAD, NO_TEMPLATE, UPLOAD_ACCEPTED, UPLOAD_FAILED, UPLOAD_QUESTION, refused, templateAddressKey, templateFile, uploadInspection, type UploadRun } from './inspectUpload'
-import { NO_RECORD, websqlCreatTable, websqlInqueryXunjianInfoState, websqlInsterXunjianInfoJD, websqlOpenDB, websqlUpdateXunjianInfoKS, websqlUpdateXunjianInfoWC } from './websql'
+import { NO_RECORD, websqlCreatTable, websqlInqueryXunjianInfoState, websqlInsterXunjianInfoJD, websqlOpenDB, websqlUpdateXunjianInfoKS, websqlUpdateXunjianInfoWC } from './stageStore'
 
 const SUBMIT =
   "{xunjianId:'XJ202612001',detailId:'42',executeManName:'10021',detail:[{statflag:'接受任务',dealTime:'2026-12-05 09:00:00'},{longitudef:'125.332100',latitudef:'43.916343',statflag:'开始巡检',dealTime:'2026-12-05 09:05:00'},{longitudef:'125.332100',latitudef:'43.916343',statflag:'完成巡检',dealTime:'2026-12-05 09:40:00'}]}"

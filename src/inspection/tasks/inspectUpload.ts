@@ -1,15 +1,15 @@
 // The inspection upload: the stage record's submit string and the filled template file in
 // one multipart request. The task detail and the done-not-uploaded list run the same
 // function, each with its own configuration.
-import { KEYS } from '../common/keys'
-import { asObj, text, textOr } from '../common/read'
-import { call, operation, readLenient, type ObjectText } from '../common/request'
-import { platform } from '../platform'
-import type { SqlDatabase } from '../platform/sql'
-import type { UploadPart } from '../platform/types'
-import type { Win } from '../platform/windows'
-import { templateAddressKey, templateFile } from './templateStore'
-import { NO_RECORD, XUNJIAN_TABLE, websqlDeleteXunjianInfoById, websqlInqueryXunjianInfoById } from './websql'
+import { KEYS } from '../../common/keys'
+import { asObj, text, textOr } from '../../common/read'
+import { call, operation, readLenient, type ObjectText } from '../../common/request'
+import { platform } from '../../platform'
+import type { SqlDatabase } from '../../platform/sql/sql'
+import type { UploadPart } from '../../platform/types'
+import type { Win } from '../../platform/windows/windows'
+import { templateAddressKey, templateFile } from '../checklist/templateStore'
+import { NO_RECORD, XUNJIAN_TABLE, websqlDeleteXunjianInfoById, websqlInqueryXunjianInfoById } from './stageStore'
 
 export const doInspectPlan = operation({
   controller: 'inspectPlanController',

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import { setup } from '../../test/harness'
-import { inspectDetailSlice } from '../../server/routes/examineDetail'
-import { reportableCoordinate, sendPositionReport, taskReport, taskReportLine } from './dogAndCat'
+import { setup } from '../../../test/harness'
+import { inspectDetailSlice } from '../../../server/routes/inspection/taskDetail'
+import { reportableCoordinate, sendPositionReport, taskReport, taskReportLine } from './positionReport'
 
 describe('position report, task form', () => {
   it('joins the six fields with colons', () => {

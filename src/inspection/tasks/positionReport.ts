@@ -1,9 +1,9 @@
 // The position report: one operation for the whole app. Its object text carries a single
 // `line`; the inspection task detail sends the task form of the line built here.
-import { identity } from '../common/keys'
-import { call, operation, type Result } from '../common/request'
-import { platform } from '../platform'
-import type { Win } from '../platform/windows'
+import { identity } from '../../common/keys'
+import { call, operation, type Result } from '../../common/request'
+import { platform } from '../../platform'
+import type { Win } from '../../platform/windows/windows'
 
 export const dogAndCat = operation({
   controller: 'inspectPlanController',

@@ -1,12 +1,12 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { readLenient } from '../common/request/lenient'
-import type { SqlDatabase } from '../platform/sql'
-import { setup, type Harness } from '../../test/harness'
+import { readLenient } from '../../common/request/lenient'
+import type { SqlDatabase } from '../../platform/sql/sql'
+import { setup, type Harness } from '../../../test/harness'
 import {
   NO_RECORD, STAGE_TEXTS, XJDB,
   websqlCreatTable, websqlDeleteXunjianInfoById, websqlInqueryXunjianInfoById, websqlInqueryXunjianInfoState,
   websqlInqueryXunjianListByState, websqlInsterXunjianInfoJD, websqlOpenDB, websqlUpdateXunjianInfoKS, websqlUpdateXunjianInfoWC,
-} from './websql'
+} from './stageStore'
 
 const T = 'xunjianInfo'
 

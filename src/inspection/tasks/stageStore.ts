@@ -7,9 +7,9 @@
 //   await websqlCreatTable(db, XUNJIAN_TABLE)                     // true / false
 //   const state = await websqlInqueryXunjianInfoState(db, XUNJIAN_TABLE, xunjianId, detailId)
 //   if (state !== NO_RECORD) showStage(state)                     // NO_RECORD: keep what is shown
-import { identity } from '../common/keys'
-import { platform } from '../platform'
-import type { SqlDatabase, SqlRow } from '../platform/sql'
+import { identity } from '../../common/keys'
+import { platform } from '../../platform'
+import type { SqlDatabase, SqlRow } from '../../platform/sql/sql'
 import { XUNJIAN_COLUMNS, XUNJIAN_TABLE, listString, submitString, type StageRecord } from './stageTexts'
 
 export { STAGE_TEXTS, XUNJIAN_TABLE } from './stageTexts'

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { readLenient } from '../common/request/lenient'
+import { readLenient } from '../../common/request/lenient'
 import { LIST_KEYS, XUNJIAN_COLUMNS, listString, quoteStageValue } from './stageTexts'
 
 describe('stage text values', () => {

@@ -1,7 +1,7 @@
 // The inspection stage record and the two texts built from it: the submit string sent with the
 // inspection upload, and the list string that the done-not-uploaded list reads leniently.
-import { storedSpecialtyLabel } from '../common/codes'
-import { escapeValue } from '../common/request/objectText'
+import { storedSpecialtyLabel } from '../../common/codes'
+import { escapeValue } from '../../common/request/objectText'
 
 /** The table of the stage records; the only name the store accepts. */
 export const XUNJIAN_TABLE = 'xunjianInfo'

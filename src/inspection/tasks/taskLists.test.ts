@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { objectText } from '../common/request'
+import { objectText } from '../../common/request'
 import { EMPTY_FILTER, readDoneRow, readLocalList, readTaskRow, todoRecord, tooLong } from './taskLists'
 
 describe('inspection list cores', () => {

@@ -1,7 +1,7 @@
 // The inspection task lists: their server operations, the search filter and the rows they read.
-import { operation, type Pairs } from '../common/request'
-import { asList, asObj, text, textOr, type Obj } from '../common/read'
-import { readLenient } from '../common/request/lenient'
+import { operation, type Pairs } from '../../common/request'
+import { asList, asObj, text, textOr, type Obj } from '../../common/read'
+import { readLenient } from '../../common/request/lenient'
 
 const controller = 'inspectPlanController'
 

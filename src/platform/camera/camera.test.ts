@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { pictureName, webCamera } from './camera'
 import { FakeCamera } from './fakeCamera'
-import { fakePicture } from './fakeImage'
-import { MemoryFs } from './memoryFs'
+import { fakePicture } from '../image/fakeImage'
+import { MemoryFs } from '../storage/memoryFs'
 
 describe('picture names', () => {
   it('are the time in milliseconds with the type extension, unique in the folder', () => {

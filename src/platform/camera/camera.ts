@@ -1,7 +1,7 @@
 // The camera facility: a picture from the main camera or the gallery, copied into one of the
 // private folders, and the system's file chooser. The web version drives an <input type=file>.
-import { normalisePath, safeFileName } from './paths'
-import type { FileSystem } from './types'
+import { normalisePath, safeFileName } from '../storage/paths'
+import type { FileSystem } from '../types'
 
 /** Why a capture or pick gave no picture. */
 export type CameraFailure = 'cancelled' | 'failed'

@@ -1,7 +1,7 @@
 // The camera facility for tests: captures and picks answer from a script, and every call is kept.
 import { storePicture, type Camera, type CameraResult, type ChooseOptions } from './camera'
-import { fakePicture } from './fakeImage'
-import type { FileSystem } from './types'
+import { fakePicture } from '../image/fakeImage'
+import type { FileSystem } from '../types'
 
 /** A scripted answer of the fake camera: a picture, a failure, or a cancel. */
 export type CameraScript = { readonly picture: Blob } | { readonly fail: string } | { readonly cancel: true }

@@ -2,7 +2,7 @@
 // and pop-up pickers on native inputs. All texts are rendered as text.
 import type { JSX } from 'preact'
 import { useEffect, useRef, useState } from 'preact/hooks'
-import type { Dialogs, PickKind, PickOption } from './types'
+import type { Dialogs, PickKind, PickOption } from '../types'
 
 type Modal =
   | { kind: 'alert'; text: string; title: string | undefined; resolve: () => void }

@@ -1,6 +1,6 @@
 // Downloads into the download folder under the server's file name (base name only).
-import { DOWNLOADS, safeFileName } from './paths'
-import type { Downloader, FileSystem, Http } from './types'
+import { DOWNLOADS, safeFileName } from '../storage/paths'
+import type { Downloader, FileSystem, Http } from '../types'
 
 function nameFrom(disposition: string | undefined, url: string): string {
   const star = disposition?.match(/filename\*=(?:UTF-8'')?([^;]+)/i)

@@ -1,5 +1,5 @@
 // The HTTP client over fetch. The address goes out exactly as the request layer built it.
-import type { Http, HttpRequest, HttpResponse, UploadPart, Uploader } from './types'
+import type { Http, HttpRequest, HttpResponse, UploadPart, Uploader } from '../types'
 
 export function multipartBody(parts: readonly UploadPart[]): FormData {
   const form = new FormData()

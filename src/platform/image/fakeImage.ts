@@ -15,8 +15,8 @@ import {
   type Surface,
   type TextStyle,
 } from './image'
-import { normalisePath } from './paths'
-import type { FileSystem } from './types'
+import { normalisePath } from '../storage/paths'
+import type { FileSystem } from '../types'
 
 /** One draw on a fake surface. */
 export type FakeDraw =

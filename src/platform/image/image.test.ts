@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { MemoryFs } from './memoryFs'
+import { MemoryFs } from '../storage/memoryFs'
 import { fakePicture, FakeImage, readFakePicture } from './fakeImage'
 import { base64ToBytes, bytesToBase64, canvasQuality, decodeImageData, scaledSize, squareCrop } from './image'
 

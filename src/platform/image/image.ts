@@ -1,8 +1,8 @@
 // The image facility: JPEG compression, a drawing surface for text and crops, a bitmap that
 // holds encoded image data until it is saved, Base64, and the full-screen picture preview.
 // Every operation that can fail resolves to a result instead of throwing.
-import { normalisePath } from './paths'
-import type { FileSystem } from './types'
+import { normalisePath } from '../storage/paths'
+import type { FileSystem } from '../types'
 
 export type ImageResult<T> = { readonly ok: true; readonly value: T } | { readonly ok: false; readonly message: string }
 

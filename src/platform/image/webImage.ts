@@ -15,9 +15,9 @@ import {
   type Picture,
   type Surface,
 } from './image'
-import { normalisePath } from './paths'
+import { normalisePath } from '../storage/paths'
 import { showPreview } from './preview'
-import type { FileSystem } from './types'
+import type { FileSystem } from '../types'
 
 type Canvas = OffscreenCanvas | HTMLCanvasElement
 type Context = OffscreenCanvasRenderingContext2D | CanvasRenderingContext2D

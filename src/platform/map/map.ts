@@ -3,7 +3,7 @@
 // drawing engine loads; an engine, once attached, draws that state and every later change.
 // Engines: the vendor's web map (only with an access key) and an offline view; tests use the
 // state alone (FakeMap). All points are BD-09.
-import type { CoordType } from './geo'
+import type { CoordType } from '../geo/geo'
 
 /** A BD-09 position in decimal degrees. */
 export interface MapPoint {

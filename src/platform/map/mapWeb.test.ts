@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest'
-import { FakeKv } from './fake'
+import { FakeKv } from '../fake'
 import type { MapEngine, MapModel } from './map'
 import { navigationUrl, webMap } from './mapWeb'
 import { vendorEngine, type VendorApi } from './mapVendor'
-import { bd09ToGcj02, gcj02ToWgs84 } from './coords'
+import { bd09ToGcj02, gcj02ToWgs84 } from '../geo/coords'
 
 const tick = () => new Promise((r) => setTimeout(r, 0))
 

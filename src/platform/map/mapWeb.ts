@@ -2,9 +2,9 @@
 // entry "mapKey" holds an access key; otherwise (the stand-in setup, the end-to-end tests, a
 // deployment without a key) an offline view draws the same overlays with no tiles.
 // Both engines are loaded on the first map, so no screen without a map pays for them.
-import { gcj02ToWgs84, bd09ToGcj02, wgs84ToGcj02 } from './coords'
+import { gcj02ToWgs84, bd09ToGcj02, wgs84ToGcj02 } from '../geo/coords'
 import { containerOf, MapModel, type MapEngine, type MapFacility, type MapPoint, type NavPoint } from './map'
-import type { App, KeyValueStore } from './types'
+import type { App, KeyValueStore } from '../types'
 
 export const MAP_KEY = 'mapKey'
 

@@ -1,5 +1,5 @@
 // Push notifications: the device's client identifier and the "receive" and "click" events.
-import type { KeyValueStore } from './types'
+import type { KeyValueStore } from '../types'
 
 export interface PushMessage {
   /** Identity of one message: a tapped message is routed once whatever number of screens listen. */

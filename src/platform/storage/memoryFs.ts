@@ -1,6 +1,6 @@
 // A file system in memory: the test fake, and the fallback where the browser has no private file system.
 import { normalisePath } from './paths'
-import type { FileSystem } from './types'
+import type { FileSystem } from '../types'
 
 function toBlob(data: Blob | Uint8Array | string): Blob {
   return data instanceof Blob ? data : new Blob([data as BlobPart])

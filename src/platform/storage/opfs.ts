@@ -1,6 +1,6 @@
 // The private documents and download folders on the Origin Private File System.
 import { normalisePath } from './paths'
-import type { FileSystem } from './types'
+import type { FileSystem } from '../types'
 
 async function dirOf(root: FileSystemDirectoryHandle, path: string, create: boolean): Promise<[FileSystemDirectoryHandle, string] | undefined> {
   const segments = path.split('/')

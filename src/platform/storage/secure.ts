@@ -1,6 +1,6 @@
 // Secrets encrypted with AES-GCM under a key that cannot leave the browser (non-extractable,
 // kept in IndexedDB); the ciphertext lives in IndexedDB too. Nothing here is ever logged.
-import type { SecureStore } from './types'
+import type { SecureStore } from '../types'
 
 const DB = 'secure-store'
 const STORE = 'items'

@@ -1,8 +1,8 @@
 import { act, render, screen } from '@testing-library/preact'
 import { useEffect, useState } from 'preact/hooks'
 import { describe, expect, it, vi } from 'vitest'
-import { flush } from '../../test/harness'
-import { fakePlatform } from './fake'
+import { flush } from '../../../test/harness'
+import { fakePlatform } from '../fake'
 import { WindowHost, TabWindows, type ScreenLoader, type Win } from './windows'
 
 function Counter(props: { win: Win<{ label?: string }> }) {
