@@ -11,6 +11,7 @@ import { personTree } from './personTree'
 import { push } from './push'
 import { shell } from './shell'
 import { snapshots } from './inspection/snapshots'
+import { resourceRoutes } from './resources/resources'
 
 export const routeModules: readonly RouteModule[] = [
   echo,
@@ -49,6 +50,7 @@ export const routeModules: readonly RouteModule[] = [
   // hiddenreport
 
   // sourcemanage
+  resourceRoutes,
 
   // forms, onlineexam, informationbank, systemnotice, czsc
 ]
