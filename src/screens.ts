@@ -75,7 +75,16 @@ export interface Screens {
   // eslint-disable-next-line @typescript-eslint/consistent-type-imports -- as above
   'sourcemanage/Newguangjiaojiexiang': import('./resources/resourceRows').ResourceFormExtras
 
-  // reports (formmain, infomain, forms/...), exams (onlineexam/...), notices (systemnotice/...), documents (informationbank/...), manual (czsc/czsc)
+  // reports (formmain, infomain, forms/...)
+  readonly formmain: None
+  readonly infomain: None
+  'forms/formsList': { readonly routType: string }
+  'forms/formsList2': { readonly routType: string }
+  'forms/formsList3': { readonly routType: string }
+  // eslint-disable-next-line @typescript-eslint/consistent-type-imports -- inline, so this table gains lines only here
+  'forms/formsDetail': import('./reports/ReportDetail').ReportDetailExtras
+
+  // exams (onlineexam/...), notices (systemnotice/...), documents (informationbank/...), manual (czsc/czsc)
 
   /** Placeholder key so the table is never empty; no screen uses it. */
   readonly __none__?: None
@@ -145,7 +154,15 @@ export const screens: Registry = {
   'sourcemanage/Newbiaoshi': () => import('./resources/ResourceForm').then((m) => ({ default: m.FORMS['03'] })),
   'sourcemanage/Newguangjiaojiexiang': () => import('./resources/ResourceForm').then((m) => ({ default: m.FORMS['04'] })),
 
-  // reports (formmain, infomain, forms/...), exams (onlineexam/...), notices (systemnotice/...), documents (informationbank/...), manual (czsc/czsc)
+  // reports (formmain, infomain, forms/...)
+  formmain: () => import('./reports/ReportMenu').then((m) => ({ default: m.PlanReportMenu })),
+  infomain: () => import('./reports/ReportMenu').then((m) => ({ default: m.AgencyInfoMenu })),
+  'forms/formsList': () => import('./reports/ReportList').then((m) => ({ default: m.MonthReportList })),
+  'forms/formsList2': () => import('./reports/PlanReportList'),
+  'forms/formsList3': () => import('./reports/ReportList').then((m) => ({ default: m.MonthReportListVariant })),
+  'forms/formsDetail': () => import('./reports/ReportDetail'),
+
+  // exams (onlineexam/...), notices (systemnotice/...), documents (informationbank/...), manual (czsc/czsc)
 }
 
 // resources: the form and the list of each resource kind, by kind code

@@ -12,6 +12,7 @@ import { push } from './push'
 import { shell } from './shell'
 import { snapshots } from './inspection/snapshots'
 import { resourceRoutes } from './resources/resources'
+import { reportRoutes } from './reports/reports'
 
 export const routeModules: readonly RouteModule[] = [
   echo,
@@ -52,5 +53,8 @@ export const routeModules: readonly RouteModule[] = [
   // sourcemanage
   resourceRoutes,
 
-  // forms, onlineexam, informationbank, systemnotice, czsc
+  // forms
+  reportRoutes,
+
+  // onlineexam, informationbank, systemnotice, czsc
 ]
