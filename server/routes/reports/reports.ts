@@ -3,7 +3,7 @@
 import type { RouteModule } from '../../app'
 import type { OpRequest } from '../../router'
 import { defineSlice } from '../../state'
-import { lenientText } from '../inspection/taskLists'
+import { index, lenientText, str } from '../inspection/taskLists'
 import { CAR_ROWS, CITIES, figure, INSTRUMENT_ROWS, PERSON_ROWS, TRANSMISSION_ROWS, WIRELESS_ROWS, type MonthRow, type PlanRow } from '../../fixtures/reports/reports'
 import { USERS } from '../../fixtures/users'
 
@@ -23,16 +23,9 @@ export const reports = defineSlice<ReportState>('reports', () => ({
   wireless: [...WIRELESS_ROWS],
 }))
 
-const str = (r: Record<string, unknown> | undefined, k: string): string => {
-  const v = r?.[k]
-  return typeof v === 'string' ? v : typeof v === 'number' ? String(v) : ''
-}
-
 function slice<T>(rows: readonly T[], r: Record<string, unknown> | undefined): T[] {
-  const n = Number(str(r, 'length'))
-  const length = Number.isInteger(n) && n > 0 ? n : 10
-  const s = Number(str(r, 'start'))
-  const start = Number.isInteger(s) && s >= 0 ? s : 0
+  const length = index(str(r, 'length'), 10) || 10
+  const start = index(str(r, 'start'), 0)
   return rows.slice(start * length, start * length + length)
 }
 

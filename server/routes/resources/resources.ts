@@ -3,7 +3,7 @@
 // form encoding; replies are lenient texts and the bare words true and false.
 import type { RouteModule } from '../../app'
 import { defineSlice } from '../../state'
-import { lenientText } from '../inspection/taskLists'
+import { index, lenientText, str } from '../inspection/taskLists'
 import { CITY, COUNTIES, RECORDS, REGIONS, UNITS, type ResourceRecord } from '../../fixtures/resources/resources'
 
 export interface ResourceState {
@@ -15,16 +15,6 @@ export const resources = defineSlice<ResourceState>('resources', () => ({
   records: RECORDS.map((r) => ({ ...r })),
   nextId: 35001,
 }))
-
-const str = (r: Record<string, unknown> | undefined, k: string): string => {
-  const v = r?.[k]
-  return typeof v === 'string' ? v : typeof v === 'number' ? String(v) : ''
-}
-
-const index = (text: string, fallback: number): number => {
-  const n = Number(text)
-  return text.trim() !== '' && Number.isInteger(n) && n >= 0 ? n : fallback
-}
 
 /** Record keys to row fields. */
 const FIELDS: readonly (readonly [string, keyof ResourceRecord])[] = [
