@@ -37,7 +37,7 @@ test('agency information: person figures of a chosen month and their detail', as
 
   await list.rows().nth(1).click()
   const detail = new ReportDetailPage(page)
-  await expect(detail.root.getByRole('heading')).toHaveText('人员统计')
+  await expect(detail.title()).toHaveText('人员统计')
   await expect(detail.headings()).toHaveText(['基本信息', '维护人员数量', '当月变化人数'])
   await expect(detail.lines().nth(1)).toHaveText('分公司:吉林市')
   expect(await submitted(request, 'personDWDetail')).toEqual(["{region_name:'吉林市',company:'吉林省邮电工程有限公司',acceptor_time:'202611'}"])
@@ -62,7 +62,7 @@ test('statistics: wireless inspections filtered by dates and city, and a detail'
 
   await list.rows().first().click()
   const detail = new ReportDetailPage(page)
-  await expect(detail.root.getByRole('heading')).toHaveText('无线巡检')
+  await expect(detail.title()).toHaveText('无线巡检')
   await expect(detail.headings()).toHaveText(['基本信息', '统计信息', '统计信息'])
   await expect(detail.lines().nth(2)).toHaveText('开始时间:2026-10-01')
   expect(await submitted(request, 'wirelessInspectDetail')).toEqual(["{region_name:'延边州',company:'吉林省邮电工程有限公司',plan_starttime:'2026-10-01',plan_endtime:'2026-10-31'}"])

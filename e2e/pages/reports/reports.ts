@@ -37,6 +37,7 @@ export class ReportListPage {
 export class ReportDetailPage {
   readonly root: Locator
   constructor(page: Page) { this.root = topWindow(page, 'forms/formsDetail') }
+  title(): Locator { return this.root.getByRole('heading', { level: 1 }) }
   headings(): Locator { return this.root.locator('.section-title') }
   lines(): Locator { return this.root.locator('.detail-line') }
   async back(): Promise<void> { await this.root.getByRole('button', { name: '返回' }).click() }
