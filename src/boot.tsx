@@ -4,6 +4,8 @@
 import { render } from 'preact'
 import './common/ui/theme.css'
 import { seedSettings } from './common/settings'
+import { providePushRouting } from './common/push/pushStart'
+import { startPush } from './shell/pushRouting'
 import { installPlatform } from './platform'
 import { DialogLayer, type DialogStore } from './platform/dialogs/dialogs'
 import type { Os, Platform } from './platform/types'
@@ -29,10 +31,11 @@ export function boot(lookup: (name: string) => ScreenLoader | undefined): Platfo
       usercityId: env.VITE_USER_CITY_ID,
       usercityName: env.VITE_USER_CITY_NAME,
       siteUserRole: env.VITE_SITE_USER_ROLE,
-      extra: { mapKey: env.VITE_MAP_KEY },
+      extra: { mapKey: env.VITE_MAP_KEY, unitCityId: env.VITE_UNIT_CITY_ID },
     },
     location.origin,
   )
+  providePushRouting(startPush)
   const root = document.getElementById('app')
   if (root) {
     render(

@@ -61,8 +61,30 @@ export interface Screens {
   // hazards (hiddenmain, hiddenreport/...)
 
   // resources (sourcemanage/...)
+  'sourcemanage/sourceList': None
+  'sourcemanage/rsjList': None
+  'sourcemanage/dgList': None
+  'sourcemanage/bsList': None
+  'sourcemanage/gjjxList': None
+  // eslint-disable-next-line @typescript-eslint/consistent-type-imports -- inline, so this table gains lines only here
+  'sourcemanage/Newrenshoujing': import('./resources/resourceRows').ResourceFormExtras
+  // eslint-disable-next-line @typescript-eslint/consistent-type-imports -- as above
+  'sourcemanage/Newdiangan': import('./resources/resourceRows').ResourceFormExtras
+  // eslint-disable-next-line @typescript-eslint/consistent-type-imports -- as above
+  'sourcemanage/Newbiaoshi': import('./resources/resourceRows').ResourceFormExtras
+  // eslint-disable-next-line @typescript-eslint/consistent-type-imports -- as above
+  'sourcemanage/Newguangjiaojiexiang': import('./resources/resourceRows').ResourceFormExtras
 
-  // reports (formmain, infomain, forms/...), exams (onlineexam/...), notices (systemnotice/...), documents (informationbank/...), manual (czsc/czsc)
+  // reports (formmain, infomain, forms/...)
+  readonly formmain: None
+  readonly infomain: None
+  'forms/formsList': { readonly routType: string }
+  'forms/formsList2': { readonly routType: string }
+  'forms/formsList3': { readonly routType: string }
+  // eslint-disable-next-line @typescript-eslint/consistent-type-imports -- inline, so this table gains lines only here
+  'forms/formsDetail': import('./reports/ReportDetail').ReportDetailExtras
+
+  // exams (onlineexam/...), notices (systemnotice/...), documents (informationbank/...), manual (czsc/czsc)
 
   /** Placeholder key so the table is never empty; no screen uses it. */
   readonly __none__?: None
@@ -122,9 +144,34 @@ export const screens: Registry = {
   // hazards (hiddenmain, hiddenreport/...)
 
   // resources (sourcemanage/...)
+  'sourcemanage/sourceList': () => import('./resources/ResourceMenu'),
+  'sourcemanage/rsjList': () => import('./resources/ResourceList').then((m) => ({ default: m.LISTS['01'] })),
+  'sourcemanage/dgList': () => import('./resources/ResourceList').then((m) => ({ default: m.LISTS['02'] })),
+  'sourcemanage/bsList': () => import('./resources/ResourceList').then((m) => ({ default: m.LISTS['03'] })),
+  'sourcemanage/gjjxList': () => import('./resources/ResourceList').then((m) => ({ default: m.LISTS['04'] })),
+  'sourcemanage/Newrenshoujing': () => import('./resources/ResourceForm').then((m) => ({ default: m.FORMS['01'] })),
+  'sourcemanage/Newdiangan': () => import('./resources/ResourceForm').then((m) => ({ default: m.FORMS['02'] })),
+  'sourcemanage/Newbiaoshi': () => import('./resources/ResourceForm').then((m) => ({ default: m.FORMS['03'] })),
+  'sourcemanage/Newguangjiaojiexiang': () => import('./resources/ResourceForm').then((m) => ({ default: m.FORMS['04'] })),
 
-  // reports (formmain, infomain, forms/...), exams (onlineexam/...), notices (systemnotice/...), documents (informationbank/...), manual (czsc/czsc)
+  // reports (formmain, infomain, forms/...)
+  formmain: () => import('./reports/ReportMenu').then((m) => ({ default: m.PlanReportMenu })),
+  infomain: () => import('./reports/ReportMenu').then((m) => ({ default: m.AgencyInfoMenu })),
+  'forms/formsList': () => import('./reports/ReportList').then((m) => ({ default: m.MonthReportList })),
+  'forms/formsList2': () => import('./reports/PlanReportList'),
+  'forms/formsList3': () => import('./reports/ReportList').then((m) => ({ default: m.MonthReportListVariant })),
+  'forms/formsDetail': () => import('./reports/ReportDetail'),
+
+  // exams (onlineexam/...), notices (systemnotice/...), documents (informationbank/...), manual (czsc/czsc)
 }
+
+// resources: the form and the list of each resource kind, by kind code
+export const RESOURCE_WINDOWS = {
+  '01': { form: 'sourcemanage/Newrenshoujing', list: 'sourcemanage/rsjList' },
+  '02': { form: 'sourcemanage/Newdiangan', list: 'sourcemanage/dgList' },
+  '03': { form: 'sourcemanage/Newbiaoshi', list: 'sourcemanage/bsList' },
+  '04': { form: 'sourcemanage/Newguangjiaojiexiang', list: 'sourcemanage/gjjxList' },
+} as const satisfies Readonly<Record<string, { readonly form: ScreenName; readonly list: ScreenName }>>
 
 const loaders: Readonly<Record<string, ScreenLoader | undefined>> = screens
 

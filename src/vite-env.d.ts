@@ -8,6 +8,8 @@ interface ImportMetaEnv {
   readonly VITE_USER_CITY_ID?: string
   readonly VITE_USER_CITY_NAME?: string
   readonly VITE_SITE_USER_ROLE?: string
+  /** City whose maintenance units the resource forms offer ("46" when unset). */
+  readonly VITE_UNIT_CITY_ID?: string
   /** Address of the outside workflow server of the station exit page. */
   readonly VITE_EXIT_SERVER_URL?: string
 }

@@ -19,12 +19,12 @@ function Probe(props: { win: Win }) {
 }
 
 /** Screens of other features stand in as probes that note their extras. */
-export function listSetup(opts: { readonly probes?: readonly string[]; readonly scenario?: string } = {}): Harness {
+export function listSetup(opts: { readonly probes?: readonly string[]; readonly scenario?: string; readonly os?: 'android' | 'ios' } = {}): Harness {
   const probes = opts.probes ?? ['examine/examineDetail']
   opened.length = 0
   inFlight = 0
   const probe: ScreenLoader = () => Promise.resolve({ default: Probe as never })
-  const h = setup({ lookup: (n) => (probes.includes(n) ? probe : lookupScreen(n)), ...(opts.scenario !== undefined && { scenario: opts.scenario }) })
+  const h = setup({ lookup: (n) => (probes.includes(n) ? probe : lookupScreen(n)), ...(opts.scenario !== undefined && { scenario: opts.scenario }), ...(opts.os !== undefined && { os: opts.os }) })
   const send = h.p.http.send.bind(h.p.http)
   Object.assign(h.p.http, {
     send: async (r: Parameters<typeof send>[0]) => {

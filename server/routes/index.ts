@@ -11,6 +11,8 @@ import { personTree } from './personTree'
 import { push } from './push'
 import { shell } from './shell'
 import { snapshots } from './inspection/snapshots'
+import { resourceRoutes } from './resources/resources'
+import { reportRoutes } from './reports/reports'
 
 export const routeModules: readonly RouteModule[] = [
   echo,
@@ -49,6 +51,10 @@ export const routeModules: readonly RouteModule[] = [
   // hiddenreport
 
   // sourcemanage
+  resourceRoutes,
 
-  // forms, onlineexam, informationbank, systemnotice, czsc
+  // forms
+  reportRoutes,
+
+  // onlineexam, informationbank, systemnotice, czsc
 ]

@@ -28,6 +28,7 @@ export const TILES: readonly HomeEntry[] = [
   { label: '整治分析', icon: <Glyph color="purple" d={PICTO.analysis} /> },
   { label: '系统管理', icon: <Glyph color="indigo" d={PICTO.settings} />, target: { screen: 'systemSetting' } },
   { label: '线路巡检', icon: <Glyph color="teal" d={PICTO.line} />, target: { screen: 'examine/lineRoutingList' } },
+  { label: '资源管理', icon: <Glyph color="orange" d={PICTO.tower} />, target: { screen: 'sourcemanage/sourceList' } },
   { label: '全部', icon: <Glyph color="grey" d={PICTO.all} /> },
 ]
 

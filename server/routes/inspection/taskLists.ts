@@ -31,12 +31,14 @@ export function lenientText(v: unknown): string {
   return 'null'
 }
 
-const str = (r: Record<string, unknown> | undefined, k: string): string => {
+/** A field of a lenient record as text ('' when absent). */
+export const str = (r: Record<string, unknown> | undefined, k: string): string => {
   const v = r?.[k]
   return typeof v === 'string' ? v : typeof v === 'number' ? String(v) : ''
 }
 
-const index = (text: string, fallback: number): number => {
+/** A page index or size sent as text; the fallback when it is not a whole number. */
+export const index = (text: string, fallback: number): number => {
   const n = Number(text)
   return text.trim() !== '' && Number.isInteger(n) && n >= 0 ? n : fallback
 }

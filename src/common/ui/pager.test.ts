@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { arrived, failed, initialPager, next, prev, restart, type PagerModel, type PagerStep } from './pager'
+import { arrived, DEFAULT_POLICY, failed, first, initialPager, initialPagerOf, last, next, prev, restart, type PagerModel, type PagerStep } from './pager'
 
 const at = (s: PagerStep): PagerModel => s.model
 
@@ -49,5 +49,40 @@ describe('pager steps', () => {
     expect(m).toMatchObject({ page: 0, shown: 2, label: '第3/4页' })
     expect(failed(m)).toMatchObject({ page: 2, label: '第3/4页' })
     expect(arrived(m, 12, 10)).toMatchObject({ page: 0, count: 2, label: '第1/2页' })
+  })
+})
+
+describe('pager policies', () => {
+  const resource = { initialLabel: '第0/0页', edgeAlerts: false, empty: 'keep' } as const
+  const report = { initialLabel: '第1/1页', edgeAlerts: true, empty: 'onePage' } as const
+
+  it('first and last ask at once with the label moved; last does nothing before a count is known', () => {
+    const m = arrived(restart(initialPagerOf(resource)), 23, 5, resource)
+    expect(last(m)).toMatchObject({ kind: 'query', page: 4, model: { label: '第5/5页' } })
+    expect(first(at(next(m, resource)))).toMatchObject({ kind: 'query', page: 0, model: { label: '第1/5页' } })
+    expect(last(initialPagerOf(resource)).kind).toBe('none')
+    expect(first(initialPagerOf(resource))).toMatchObject({ kind: 'query', page: 0, model: { label: '第1/0页' } })
+  })
+
+  it('without edge alerts the ends only put the label right', () => {
+    const m = arrived(restart(initialPagerOf(resource)), 23, 5, resource)
+    expect(prev(m, resource)).toMatchObject({ kind: 'none', model: { page: 0, label: '第1/5页' } })
+    const end = arrived(at(last(m)), 23, 5, resource)
+    expect(next(end, resource)).toMatchObject({ kind: 'none', model: { page: 4, label: '第5/5页' } })
+  })
+
+  it.each([
+    ['keep', resource, { page: 1, shown: 0, count: 5, label: '第2/5页' }],
+    ['onePage', report, { page: 0, shown: 0, count: 1, label: '第1/1页' }],
+    ['none', DEFAULT_POLICY, { page: 0, shown: 0, count: 0, label: '第1/0页' }],
+  ] as const)('a reply without rows, policy %s', (_n, policy, want) => {
+    const asked = at(next(arrived(initialPagerOf(policy), 23, 5, policy), policy))
+    expect(arrived(asked, 0, 5, policy)).toMatchObject(want)
+  })
+
+  it('a report list standing on its one empty page: next and previous alert', () => {
+    const empty = arrived(initialPagerOf(report), 0, 10, report)
+    expect(next(empty, report)).toMatchObject({ kind: 'alert', text: '当前已是尾页', model: { label: '第1/1页' } })
+    expect(prev(empty, report)).toMatchObject({ kind: 'alert', text: '当前已是首页', model: { label: '第1/1页' } })
   })
 })

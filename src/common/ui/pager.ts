@@ -1,5 +1,7 @@
 // The state of a paged list's pager, as pure steps: the page asked for, the page shown,
 // the page count and the label. A failed request puts the pager back on the page shown.
+// Lists differ in a few points (their first label, alerts at the ends, what a reply without
+// rows does); a `PagerPolicy` names them, the inspection lists' ways being the default.
 import { FIRST_PAGE_ALERT, LAST_PAGE_ALERT, pageCount, pagerLabel } from '../request/page'
 
 export interface PagerModel {
@@ -7,14 +9,32 @@ export interface PagerModel {
   readonly page: number
   /** Zero-based index of the page whose rows are on screen. */
   readonly shown: number
-  /** 0 until a reply with rows has arrived, and again after a reply without rows. */
+  /** 0 until a reply with rows has arrived (and, by policy, after a reply without rows). */
   readonly count: number
   readonly label: string
   /** The label that goes with the page shown. */
   readonly shownLabel: string
 }
 
-export const initialPager: PagerModel = { page: 0, shown: 0, count: 0, label: pagerLabel(1, 1), shownLabel: pagerLabel(1, 1) }
+export interface PagerPolicy {
+  /** The label before the first reply. */
+  readonly initialLabel: string
+  /** "当前已是首页" / "当前已是尾页" at the ends; without them a step there only sets the label. */
+  readonly edgeAlerts: boolean
+  /**
+   * A reply without rows: 'none' counts no page, so "next" has nowhere to go; 'onePage' stands
+   * on one empty page ("第1/1页"); 'keep' changes nothing, the rows of the last reply stay.
+   */
+  readonly empty: 'none' | 'onePage' | 'keep'
+}
+
+export const DEFAULT_POLICY: PagerPolicy = { initialLabel: pagerLabel(1, 1), edgeAlerts: true, empty: 'none' }
+
+export function initialPagerOf(policy: PagerPolicy): PagerModel {
+  return { page: 0, shown: 0, count: 0, label: policy.initialLabel, shownLabel: policy.initialLabel }
+}
+
+export const initialPager: PagerModel = initialPagerOf(DEFAULT_POLICY)
 
 export type PagerStep =
   | { readonly kind: 'query'; readonly model: PagerModel; readonly page: number }
@@ -35,20 +55,44 @@ function settle(m: PagerModel, label: string): PagerModel {
   return { ...m, label, shownLabel: label }
 }
 
-export function prev(m: PagerModel): PagerStep {
-  if (m.page <= 0) return { kind: 'alert', model: settle({ ...m, page: 0 }, pagerLabel(1, m.count)), text: FIRST_PAGE_ALERT }
+function atEdge(model: PagerModel, text: string, policy: PagerPolicy): PagerStep {
+  return policy.edgeAlerts ? { kind: 'alert', model, text } : { kind: 'none', model }
+}
+
+export function prev(m: PagerModel, policy: PagerPolicy = DEFAULT_POLICY): PagerStep {
+  if (m.page <= 0) return atEdge(settle({ ...m, page: 0 }, pagerLabel(1, m.count)), FIRST_PAGE_ALERT, policy)
   return { kind: 'query', model: asking(m, m.page - 1), page: m.page - 1 }
 }
 
-export function next(m: PagerModel): PagerStep {
+export function next(m: PagerModel, policy: PagerPolicy = DEFAULT_POLICY): PagerStep {
   if (m.count === 0) return { kind: 'none', model: m }
-  if (m.page >= m.count - 1) return { kind: 'alert', model: settle(m, pagerLabel(m.page + 1, m.count)), text: LAST_PAGE_ALERT }
+  if (m.page >= m.count - 1) {
+    const last = Math.max(m.count - 1, 0)
+    return atEdge(settle({ ...m, page: last }, pagerLabel(last + 1, m.count)), LAST_PAGE_ALERT, policy)
+  }
   return { kind: 'query', model: asking(m, m.page + 1), page: m.page + 1 }
 }
 
-/** A page reply arrived for the page asked for. No rows: no pages, so "next" has nowhere to go. */
-export function arrived(m: PagerModel, totalCount: number, pageSize: number): PagerModel {
-  if (totalCount <= 0) return settle({ page: 0, shown: 0, count: 0, label: '', shownLabel: '' }, pagerLabel(1, 0))
+/** The first-page control: always asks for the first page, the label moving at once. */
+export function first(m: PagerModel): PagerStep {
+  return { kind: 'query', model: asking(m, 0), page: 0 }
+}
+
+/** The last-page control: nothing before a page count is known. */
+export function last(m: PagerModel): PagerStep {
+  if (m.count === 0) return { kind: 'none', model: m }
+  return { kind: 'query', model: asking(m, m.count - 1), page: m.count - 1 }
+}
+
+/** A page reply arrived for the page asked for. */
+export function arrived(m: PagerModel, totalCount: number, pageSize: number, policy: PagerPolicy = DEFAULT_POLICY): PagerModel {
+  if (totalCount <= 0) {
+    switch (policy.empty) {
+      case 'keep': return m
+      case 'onePage': return settle({ ...m, page: 0, shown: 0, count: 1 }, pagerLabel(1, 1))
+      case 'none': return settle({ ...m, page: 0, shown: 0, count: 0 }, pagerLabel(1, 0))
+    }
+  }
   const count = pageCount(totalCount, pageSize)
   return settle({ ...m, shown: m.page, count }, pagerLabel(m.page + 1, count))
 }

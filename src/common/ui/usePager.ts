@@ -2,7 +2,7 @@
 // when a step starts, the rows replaced when the reply comes, the pager put back when it fails.
 import { useRef, useState } from 'preact/hooks'
 import { platform } from '../../platform'
-import { arrived, failed, initialPager, next, prev, restart, type PagerModel, type PagerStep } from './pager'
+import { arrived, DEFAULT_POLICY, failed, first, initialPagerOf, last, next, prev, restart, type PagerModel, type PagerPolicy, type PagerStep } from './pager'
 
 export type PageOutcome<Row> =
   | { readonly kind: 'page'; readonly totalCount: number; readonly rows: readonly Row[] }
@@ -19,18 +19,24 @@ export interface Pager<Row> {
   restart(fetch: PageFetch<Row>): Promise<boolean>
   prev(fetch: PageFetch<Row>): Promise<boolean>
   next(fetch: PageFetch<Row>): Promise<boolean>
+  /** The first-page control: asks for the first page with the label moved at once. */
+  first(fetch: PageFetch<Row>): Promise<boolean>
+  last(fetch: PageFetch<Row>): Promise<boolean>
 }
 
 export interface PagerOptions {
   readonly pageSize: number
   /** Title of the first-page and last-page alerts. */
   readonly alertTitle?: string
+  /** How this list's pager differs from the inspection lists' (see `PagerPolicy`). */
+  readonly policy?: Partial<PagerPolicy>
 }
 
 export function usePager<Row>(options: PagerOptions): Pager<Row> {
-  const [model, setModelState] = useState<PagerModel>(initialPager)
+  const policy: PagerPolicy = { ...DEFAULT_POLICY, ...options.policy }
+  const [model, setModelState] = useState<PagerModel>(() => initialPagerOf(policy))
   const [rows, setRows] = useState<readonly Row[] | undefined>(undefined)
-  const current = useRef<PagerModel>(initialPager)
+  const current = useRef<PagerModel>(model)
   const busy = useRef(false)
   const setModel = (m: PagerModel): void => {
     current.current = m
@@ -53,8 +59,8 @@ export function usePager<Row>(options: PagerOptions): Pager<Row> {
       setModel(failed(current.current))
       return false
     }
-    setModel(arrived(current.current, outcome.totalCount, options.pageSize))
-    setRows(outcome.rows)
+    setModel(arrived(current.current, outcome.totalCount, options.pageSize, policy))
+    if (!(outcome.totalCount <= 0 && policy.empty === 'keep')) setRows(outcome.rows)
     return true
   }
 
@@ -66,11 +72,14 @@ export function usePager<Row>(options: PagerOptions): Pager<Row> {
   }
 
   // The waiting indicator covers the screen during a request; taps that still arrive wait their turn.
+  const idle = (f: () => Promise<boolean>): Promise<boolean> => (busy.current ? Promise.resolve(false) : f())
   return {
     model,
     rows,
-    restart: (fetch) => (busy.current ? Promise.resolve(false) : run(restart(current.current), 0, fetch)),
-    prev: (fetch) => (busy.current ? Promise.resolve(false) : step(prev(current.current), fetch)),
-    next: (fetch) => (busy.current ? Promise.resolve(false) : step(next(current.current), fetch)),
+    restart: (fetch) => idle(() => run(restart(current.current), 0, fetch)),
+    prev: (fetch) => idle(() => step(prev(current.current, policy), fetch)),
+    next: (fetch) => idle(() => step(next(current.current, policy), fetch)),
+    first: (fetch) => idle(() => step(first(current.current), fetch)),
+    last: (fetch) => idle(() => step(last(current.current), fetch)),
   }
 }

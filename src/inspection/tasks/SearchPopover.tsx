@@ -50,11 +50,4 @@ export function SearchPopover(props: SearchPopoverProps): JSX.Element {
   )
 }
 
-export function SearchIcon(): JSX.Element {
-  return (
-    <svg viewBox="0 0 24 24" width="22" height="22" fill="none" stroke="currentColor" stroke-width="2.2" stroke-linecap="round" aria-hidden="true">
-      <circle cx="10.5" cy="10.5" r="6.5" />
-      <path d="m15.5 15.5 5 5" />
-    </svg>
-  )
-}
+export { MagnifierIcon as SearchIcon } from '../../common/ui/Icons'
