@@ -272,12 +272,12 @@ describe('resource form, correction', () => {
     expect(ops).toEqual(['resourceCollectController/queryCountyCombo', 'resourceCollectController/qMaintainRegionCombo'])
   })
 
-  it.each<[Code, string, boolean]>([
-    ['03', 'alert', true],
-    ['02', '连接超时', false],
-    ['04', '连接超时', false],
-    ['01', '请求超时', false],
-  ])('kind %s: a correction that gets no answer shows %s; the form closes: %s', async (code, shown, closes) => {
+  it.each<[Code, string]>([
+    ['03', 'alert'],
+    ['02', '连接超时'],
+    ['04', '连接超时'],
+    ['01', '请求超时'],
+  ])('kind %s: a correction that gets no answer shows %s and the form stays with what was typed', async (code, shown) => {
     const h = start()
     await openScreen(h, FORM[code], { ...POLE, res_id: 'GJ-1' })
     h.server.faults.set('resourceSubmit', { status: 502 })
@@ -285,6 +285,7 @@ describe('resource form, correction', () => {
     await tap(button(code, '确定'))
     if (shown === 'alert') expect(h.p.dialogs.alerts()).toContainEqual({ text: '数据修改出现异常，请联系管理员', title: '系统提示' })
     else expect(h.p.dialogs.texts('toast')).toEqual([shown])
-    expect(h.p.windows.find(FORM[code]) === undefined).toBe(closes)
+    expect(h.p.windows.find(FORM[code])).toBeDefined()
+    expect(form(code).querySelector<HTMLInputElement>('input[placeholder="请输入中文名称"]')?.value).toBe(POLE.resourceName)
   })
 })

@@ -213,10 +213,9 @@ function ResourceForm(props: { win: Win<ResourceFormExtras>; kind: KindCode }): 
     if (!r.ok && r.failure === 'transport') {
       if (mode.mode === 'new' || k.correctionTimeout === 'toastConnect') platform.dialogs.toast(FORM_TEXTS.connectTimeout)
       else if (k.correctionTimeout === 'toastRequest') platform.dialogs.toast(FORM_TEXTS.requestTimeout)
-      else {
-        await platform.dialogs.alert(texts.refused, FORM_TEXTS.systemTitle)
-        win.close()
-      }
+      // The marker stone form alerts instead of a toast; the form stays either way, since an
+      // unanswered correction may not have been stored and closing would lose what was typed.
+      else await platform.dialogs.alert(texts.refused, FORM_TEXTS.systemTitle)
       return
     }
     const verdict = r.ok ? readVerdict(r.value) : undefined

@@ -19,7 +19,7 @@ export type KindExtra =
   | 'wellKind' | 'wellType' | 'purpose' | 'poleHeight'
   | 'res_id' | 'fibercabno' | 'states' | 'vendor' | 'location' | 'model' | 'cabuser' | 'resowner' | 'designcapacity'
 
-export type CorrectionTimeout = 'alertAndClose' | 'toastConnect' | 'toastRequest'
+export type CorrectionTimeout = 'alert' | 'toastConnect' | 'toastRequest'
 
 export interface Kind {
   readonly code: KindCode
@@ -79,7 +79,7 @@ export const KINDS: Readonly<Record<KindCode, Kind>> = {
     correctionOrder: ['ZH_LABEL', 'CITY_ID', 'COUNTY_ID', 'OWNERSHIP', ...POSITION, ...MAINTAIN, ...CORRECTION_TAIL],
     required: REQUIRED,
     manholeStyle: false,
-    correctionTimeout: 'alertAndClose',
+    correctionTimeout: 'alert',
     extras: [],
   },
   '04': {
