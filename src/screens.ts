@@ -64,6 +64,14 @@ export interface Screens {
 
   // reports (formmain, infomain, forms/...), exams (onlineexam/...), notices (systemnotice/...), documents (informationbank/...), manual (czsc/czsc)
 
+  // exams
+  'onlineexam/indexExam': None
+  'onlineexam/ongoingExamList': None
+  'onlineexam/historyExamList': None
+  'onlineexam/historyExamDetail': { readonly planID: string }
+  /** The answer sheet (onlineexam/joinExam). */
+  join: { readonly planID: string }
+
   /** Placeholder key so the table is never empty; no screen uses it. */
   readonly __none__?: None
 }
@@ -124,6 +132,13 @@ export const screens: Registry = {
   // resources (sourcemanage/...)
 
   // reports (formmain, infomain, forms/...), exams (onlineexam/...), notices (systemnotice/...), documents (informationbank/...), manual (czsc/czsc)
+
+  // exams
+  'onlineexam/indexExam': () => import('./exams/ExamLobby'),
+  'onlineexam/ongoingExamList': () => import('./exams/OpenExamList'),
+  'onlineexam/historyExamList': () => import('./exams/TakenExamList'),
+  'onlineexam/historyExamDetail': () => import('./exams/ExamResult'),
+  join: () => import('./exams/AnswerSheet'),
 }
 
 const loaders: Readonly<Record<string, ScreenLoader | undefined>> = screens

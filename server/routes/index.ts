@@ -1,6 +1,7 @@
 // Every route module of the stand-in server. Each feature adds its own file here.
 import type { RouteModule } from '../app'
 import { echo } from './echo'
+import { exams } from './exams/exams'
 import { examineDetail } from './inspection/taskDetail'
 import { examineLists } from './inspection/taskLists'
 import { exitServer } from './inspection/exitPage'
@@ -51,4 +52,5 @@ export const routeModules: readonly RouteModule[] = [
   // sourcemanage
 
   // forms, onlineexam, informationbank, systemnotice, czsc
+  exams,
 ]
