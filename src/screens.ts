@@ -72,6 +72,10 @@ export interface Screens {
   /** The answer sheet (onlineexam/joinExam). */
   join: { readonly planID: string }
 
+  // notices
+  'systemnotice/systemNotice': None
+  'systemnotice/DetailNotice': { readonly topic: string; readonly order: string; readonly releasetime: string; readonly effectivedate: string; readonly checkman: string; readonly content: string; readonly ggid: string }
+
   /** Placeholder key so the table is never empty; no screen uses it. */
   readonly __none__?: None
 }
@@ -139,6 +143,10 @@ export const screens: Registry = {
   'onlineexam/historyExamList': () => import('./exams/TakenExamList'),
   'onlineexam/historyExamDetail': () => import('./exams/ExamResult'),
   join: () => import('./exams/AnswerSheet'),
+
+  // notices
+  'systemnotice/systemNotice': () => import('./notices/NoticeList'),
+  'systemnotice/DetailNotice': () => import('./notices/NoticeDetail'),
 }
 
 const loaders: Readonly<Record<string, ScreenLoader | undefined>> = screens

@@ -2,6 +2,7 @@
 import type { RouteModule } from '../app'
 import { echo } from './echo'
 import { exams } from './exams/exams'
+import { notices } from './notices/notices'
 import { examineDetail } from './inspection/taskDetail'
 import { examineLists } from './inspection/taskLists'
 import { exitServer } from './inspection/exitPage'
@@ -53,4 +54,5 @@ export const routeModules: readonly RouteModule[] = [
 
   // forms, onlineexam, informationbank, systemnotice, czsc
   exams,
+  notices,
 ]

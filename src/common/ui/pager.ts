@@ -46,6 +46,17 @@ export function next(m: PagerModel): PagerStep {
   return { kind: 'query', model: asking(m, m.page + 1), page: m.page + 1 }
 }
 
+/** The first page, asked for at once with its label. */
+export function first(m: PagerModel): PagerStep {
+  return { kind: 'query', model: asking(m, 0), page: 0 }
+}
+
+/** The last page; nothing while no page is known. */
+export function last(m: PagerModel): PagerStep {
+  if (m.count === 0) return { kind: 'none', model: m }
+  return { kind: 'query', model: asking(m, m.count - 1), page: m.count - 1 }
+}
+
 /** A page reply arrived for the page asked for. No rows: no pages, so "next" has nowhere to go. */
 export function arrived(m: PagerModel, totalCount: number, pageSize: number): PagerModel {
   if (totalCount <= 0) return settle({ page: 0, shown: 0, count: 0, label: '', shownLabel: '' }, pagerLabel(1, 0))

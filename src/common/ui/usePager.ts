@@ -2,7 +2,7 @@
 // when a step starts, the rows replaced when the reply comes, the pager put back when it fails.
 import { useRef, useState } from 'preact/hooks'
 import { platform } from '../../platform'
-import { arrived, failed, initialPager, next, prev, restart, type PagerModel, type PagerStep } from './pager'
+import { arrived, failed, first, initialPager, last, next, prev, restart, type PagerModel, type PagerStep } from './pager'
 
 export type PageOutcome<Row> =
   | { readonly kind: 'page'; readonly totalCount: number; readonly rows: readonly Row[] }
@@ -19,12 +19,18 @@ export interface Pager<Row> {
   restart(fetch: PageFetch<Row>): Promise<boolean>
   prev(fetch: PageFetch<Row>): Promise<boolean>
   next(fetch: PageFetch<Row>): Promise<boolean>
+  /** The first page with its label at once (a pager's first-page control). */
+  first(fetch: PageFetch<Row>): Promise<boolean>
+  /** The last page known; nothing before a page count. */
+  last(fetch: PageFetch<Row>): Promise<boolean>
 }
 
 export interface PagerOptions {
   readonly pageSize: number
   /** Title of the first-page and last-page alerts. */
   readonly alertTitle?: string
+  /** False: at either end the label is written again and nothing is said. */
+  readonly endAlerts?: boolean
 }
 
 export function usePager<Row>(options: PagerOptions): Pager<Row> {
@@ -61,7 +67,7 @@ export function usePager<Row>(options: PagerOptions): Pager<Row> {
   function step(s: PagerStep, fetch: PageFetch<Row>): Promise<boolean> {
     setModel(s.model)
     if (s.kind === 'query') return run(s.model, s.page, fetch)
-    if (s.kind === 'alert') void platform.dialogs.alert(s.text, options.alertTitle ?? '系统提示')
+    if (s.kind === 'alert' && options.endAlerts !== false) void platform.dialogs.alert(s.text, options.alertTitle ?? '系统提示')
     return Promise.resolve(false)
   }
 
@@ -72,5 +78,7 @@ export function usePager<Row>(options: PagerOptions): Pager<Row> {
     restart: (fetch) => (busy.current ? Promise.resolve(false) : run(restart(current.current), 0, fetch)),
     prev: (fetch) => (busy.current ? Promise.resolve(false) : step(prev(current.current), fetch)),
     next: (fetch) => (busy.current ? Promise.resolve(false) : step(next(current.current), fetch)),
+    first: (fetch) => (busy.current ? Promise.resolve(false) : step(first(current.current), fetch)),
+    last: (fetch) => (busy.current ? Promise.resolve(false) : step(last(current.current), fetch)),
   }
 }
