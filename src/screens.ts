@@ -76,6 +76,11 @@ export interface Screens {
   'systemnotice/systemNotice': None
   'systemnotice/DetailNotice': { readonly topic: string; readonly order: string; readonly releasetime: string; readonly effectivedate: string; readonly checkman: string; readonly content: string; readonly ggid: string }
 
+  // documents
+  'informationbank/inquirelist': None
+  'informationbank/dwDatabase': None
+  'informationbank/trainSchool': None
+
   /** Placeholder key so the table is never empty; no screen uses it. */
   readonly __none__?: None
 }
@@ -147,6 +152,11 @@ export const screens: Registry = {
   // notices
   'systemnotice/systemNotice': () => import('./notices/NoticeList'),
   'systemnotice/DetailNotice': () => import('./notices/NoticeDetail'),
+
+  // documents
+  'informationbank/inquirelist': () => import('./documents/DocumentMenu'),
+  'informationbank/dwDatabase': () => import('./documents/DocumentLibrary'),
+  'informationbank/trainSchool': () => import('./documents/TrainingDocuments'),
 }
 
 const loaders: Readonly<Record<string, ScreenLoader | undefined>> = screens

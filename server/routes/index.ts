@@ -1,5 +1,6 @@
 // Every route module of the stand-in server. Each feature adds its own file here.
 import type { RouteModule } from '../app'
+import { documents } from './documents/documents'
 import { echo } from './echo'
 import { exams } from './exams/exams'
 import { notices } from './notices/notices'
@@ -55,4 +56,5 @@ export const routeModules: readonly RouteModule[] = [
   // forms, onlineexam, informationbank, systemnotice, czsc
   exams,
   notices,
+  documents,
 ]

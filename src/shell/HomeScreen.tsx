@@ -34,6 +34,7 @@ export const TILES: readonly HomeEntry[] = [
 /** "更多应用": entries of features the tiles above do not open. A feature adds its entry here in one line. */
 export const MORE: readonly HomeEntry[] = [
   { label: '在线考试', icon: <Glyph color="purple" d={PICTO.exam} />, target: { screen: 'onlineexam/indexExam' } },
+  { label: '资料查询', icon: <Glyph color="blue" d={PICTO.bookmark} />, target: { screen: 'informationbank/inquirelist' } },
 ]
 
 /** The rows under "待办"; the first one shows the inspection to-do count. */
