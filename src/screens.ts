@@ -81,6 +81,9 @@ export interface Screens {
   'informationbank/dwDatabase': None
   'informationbank/trainSchool': None
 
+  // manual
+  'czsc/czsc': None
+
   /** Placeholder key so the table is never empty; no screen uses it. */
   readonly __none__?: None
 }
@@ -157,6 +160,9 @@ export const screens: Registry = {
   'informationbank/inquirelist': () => import('./documents/DocumentMenu'),
   'informationbank/dwDatabase': () => import('./documents/DocumentLibrary'),
   'informationbank/trainSchool': () => import('./documents/TrainingDocuments'),
+
+  // manual
+  'czsc/czsc': () => import('./manual/ManualScreen'),
 }
 
 const loaders: Readonly<Record<string, ScreenLoader | undefined>> = screens

@@ -3,6 +3,7 @@ import type { RouteModule } from '../app'
 import { documents } from './documents/documents'
 import { echo } from './echo'
 import { exams } from './exams/exams'
+import { manual } from './manual/manual'
 import { notices } from './notices/notices'
 import { examineDetail } from './inspection/taskDetail'
 import { examineLists } from './inspection/taskLists'
@@ -57,4 +58,5 @@ export const routeModules: readonly RouteModule[] = [
   exams,
   notices,
   documents,
+  manual,
 ]

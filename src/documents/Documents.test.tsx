@@ -82,7 +82,7 @@ describe('document lists', () => {
     const h = await openList(TRAIN, (x) => { x.p.network.online = false })
     expect(h.p.dialogs.alerts()).toEqual([{ text: '请检查您是否连接网络', title: undefined }])
     await pagerTap(TRAIN, '下一页')
-    expect(h.server.recorder.all.filter((r) => r.op.startsWith(C))).toEqual([])
+    expect(h.server.recorder.all.filter((r) => r.op?.startsWith(C))).toEqual([])
   })
 })
 
@@ -152,6 +152,6 @@ describe('document menu', () => {
     await tap([...document.querySelectorAll<HTMLElement>('.tile')].find((t) => t.textContent === '代维资料库') as HTMLElement)
     await tap([...document.querySelectorAll<HTMLElement>('.tile')].find((t) => t.textContent === '培训园地') as HTMLElement)
     expect(opened.map((o) => o.name)).toEqual([LIB, TRAIN])
-    expect(h.server.recorder.all.filter((r) => r.op.startsWith(C))).toEqual([])
+    expect(h.server.recorder.all.filter((r) => r.op?.startsWith(C))).toEqual([])
   })
 })

@@ -35,6 +35,7 @@ export const TILES: readonly HomeEntry[] = [
 export const MORE: readonly HomeEntry[] = [
   { label: '在线考试', icon: <Glyph color="purple" d={PICTO.exam} />, target: { screen: 'onlineexam/indexExam' } },
   { label: '资料查询', icon: <Glyph color="blue" d={PICTO.bookmark} />, target: { screen: 'informationbank/inquirelist' } },
+  { label: '操作手册', icon: <Glyph color="teal" d={PICTO.todo} />, target: { screen: 'czsc/czsc' } },
 ]
 
 /** The rows under "待办"; the first one shows the inspection to-do count. */
