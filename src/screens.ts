@@ -16,7 +16,7 @@ export interface Screens {
   readonly mine: None
   readonly systemSetting: None
   // Opened by the shell by identifier before their own screens register them:
-  // formmain, infomain, hiddenmain, systemnotice/systemNotice, examine/examineList, examine/examineYbYz.
+  // formmain, infomain, hiddenmain, examine/examineList, examine/examineYbYz.
 
   // shell: push routing
 
