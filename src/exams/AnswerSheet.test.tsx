@@ -1,4 +1,4 @@
-import { act, screen } from '@testing-library/preact'
+import { act, fireEvent, screen } from '@testing-library/preact'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { examSlice } from '../../server/routes/exams/exams'
 import { renderWindows, setup, type Harness } from '../../test/harness'
@@ -86,6 +86,30 @@ describe('answer sheet', () => {
     await act(() => { document.querySelectorAll<HTMLElement>(`${SHEET} .sheet-badge`)[4]?.click() })
     expect(document.querySelector(`${SHEET} .sheet-number`)?.textContent).toBe('第5题')
     expect(document.querySelector<HTMLElement>(`${SHEET} .sheet-overview`)?.hidden).toBe(true)
+  })
+
+  it('a swipe moves to the next or previous slide and the number follows; a short or upright move does nothing', async () => {
+    await openSheet()
+    const area = document.querySelector(`${SHEET} .sheet-area`) as HTMLElement
+    const swipe = async (dx: number, dy = 0): Promise<void> => {
+      await act(() => {
+        fireEvent.touchStart(area, { touches: [{ clientX: 200, clientY: 300 }] })
+        fireEvent.touchEnd(area, { changedTouches: [{ clientX: 200 + dx, clientY: 300 + dy }] })
+      })
+    }
+    const number = () => document.querySelector(`${SHEET} .sheet-number`)?.textContent
+    await swipe(-120)
+    await swipe(-120)
+    expect(number()).toBe('第3题')
+    await swipe(90)
+    expect(number()).toBe('第2题')
+    await swipe(-30)
+    await swipe(-80, 120)
+    expect(number()).toBe('第2题')
+    for (let i = 0; i < 6; i++) await swipe(-120)
+    expect(number()).toBe('第5题')
+    for (let i = 0; i < 6; i++) await swipe(120)
+    expect(number()).toBe('第1题')
   })
 
   it('asks before sending with questions open; "继续答题" sends nothing, "提交" sends in the order single, multiple, true/false', async () => {
