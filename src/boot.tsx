@@ -4,8 +4,6 @@
 import { render } from 'preact'
 import './common/ui/theme.css'
 import { seedSettings } from './common/settings'
-import { providePushRouting } from './common/push/pushStart'
-import { startPush } from './shell/pushRouting'
 import { installPlatform } from './platform'
 import { DialogLayer, type DialogStore } from './platform/dialogs/dialogs'
 import type { Os, Platform } from './platform/types'
@@ -35,7 +33,6 @@ export function boot(lookup: (name: string) => ScreenLoader | undefined): Platfo
     },
     location.origin,
   )
-  providePushRouting(startPush)
   const root = document.getElementById('app')
   if (root) {
     render(

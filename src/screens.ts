@@ -16,7 +16,7 @@ export interface Screens {
   readonly mine: None
   readonly systemSetting: None
   // Opened by the shell by identifier before their own screens register them:
-  // formmain, infomain, hiddenmain, systemnotice/systemNotice, examine/examineList, examine/examineYbYz.
+  // formmain, infomain, hiddenmain, examine/examineList, examine/examineYbYz.
 
   // shell: push routing
 
@@ -85,6 +85,26 @@ export interface Screens {
   'forms/formsDetail': import('./reports/ReportDetail').ReportDetailExtras
 
   // exams (onlineexam/...), notices (systemnotice/...), documents (informationbank/...), manual (czsc/czsc)
+
+  // exams
+  'onlineexam/indexExam': None
+  'onlineexam/ongoingExamList': None
+  'onlineexam/historyExamList': None
+  'onlineexam/historyExamDetail': { readonly planID: string }
+  /** The answer sheet (onlineexam/joinExam). */
+  join: { readonly planID: string }
+
+  // notices
+  'systemnotice/systemNotice': None
+  'systemnotice/DetailNotice': { readonly topic: string; readonly order: string; readonly releasetime: string; readonly effectivedate: string; readonly checkman: string; readonly content: string; readonly ggid: string }
+
+  // documents
+  'informationbank/inquirelist': None
+  'informationbank/dwDatabase': None
+  'informationbank/trainSchool': None
+
+  // manual
+  'czsc/czsc': None
 
   /** Placeholder key so the table is never empty; no screen uses it. */
   readonly __none__?: None
@@ -163,6 +183,26 @@ export const screens: Registry = {
   'forms/formsDetail': () => import('./reports/ReportDetail'),
 
   // exams (onlineexam/...), notices (systemnotice/...), documents (informationbank/...), manual (czsc/czsc)
+  // reports (formmain, infomain, forms/...), exams (onlineexam/...), notices (systemnotice/...), documents (informationbank/...), manual (czsc/czsc)
+
+  // exams
+  'onlineexam/indexExam': () => import('./exams/ExamLobby'),
+  'onlineexam/ongoingExamList': () => import('./exams/OpenExamList'),
+  'onlineexam/historyExamList': () => import('./exams/TakenExamList'),
+  'onlineexam/historyExamDetail': () => import('./exams/ExamResult'),
+  join: () => import('./exams/AnswerSheet'),
+
+  // notices
+  'systemnotice/systemNotice': () => import('./notices/NoticeList'),
+  'systemnotice/DetailNotice': () => import('./notices/NoticeDetail'),
+
+  // documents
+  'informationbank/inquirelist': () => import('./documents/DocumentMenu'),
+  'informationbank/dwDatabase': () => import('./documents/DocumentLibrary'),
+  'informationbank/trainSchool': () => import('./documents/TrainingDocuments'),
+
+  // manual
+  'czsc/czsc': () => import('./manual/ManualScreen'),
 }
 
 // resources: the form and the list of each resource kind, by kind code

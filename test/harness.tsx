@@ -5,8 +5,6 @@ import { fakePlatform, type FakeOptions, type FakePlatform } from '../src/platfo
 import { WindowHost } from '../src/platform/windows/windows'
 import { lookupScreen } from '../src/screens'
 import { createStandIn, type StandIn } from '../server/app'
-import { providePushRouting } from '../src/common/push/pushStart'
-import { startPush } from '../src/shell/pushRouting'
 
 export const BASE = 'http://standin.test'
 
@@ -19,7 +17,6 @@ export function setup(options: Omit<FakeOptions, 'server'> & { scenario?: string
   const server = createStandIn(options.scenario)
   const p = fakePlatform({ lookup: lookupScreen, ...options, server: (r) => server.fetch(r) })
   installPlatform(p)
-  providePushRouting(startPush)
   p.kv.set('url', BASE)
   return { p, server }
 }

@@ -1,6 +1,10 @@
 // Every route module of the stand-in server. Each feature adds its own file here.
 import type { RouteModule } from '../app'
+import { documents } from './documents/documents'
 import { echo } from './echo'
+import { exams } from './exams/exams'
+import { manual } from './manual/manual'
+import { notices } from './notices/notices'
 import { examineDetail } from './inspection/taskDetail'
 import { examineLists } from './inspection/taskLists'
 import { exitServer } from './inspection/exitPage'
@@ -57,4 +61,8 @@ export const routeModules: readonly RouteModule[] = [
   reportRoutes,
 
   // onlineexam, informationbank, systemnotice, czsc
+  exams,
+  notices,
+  documents,
+  manual,
 ]

@@ -56,10 +56,21 @@ export class FakeDialogs implements Dialogs {
     this.shown.push({ kind: 'alert', text, title })
     return this.holdAlerts ? new Promise((r) => this.pending.push(() => r())) : Promise.resolve()
   }
-  confirm(text: string, title: string, buttons: readonly string[]): Promise<number | undefined> {
+  confirm(text: string, title: string, buttons: readonly string[], dismiss?: AbortSignal): Promise<number | undefined> {
     this.shown.push({ kind: 'confirm', text, title, buttons })
-    return this.next() as Promise<number | undefined>
+    if (dismiss?.aborted) return Promise.resolve(undefined)
+    if (!dismiss || this.answers.length > 0) return this.next() as Promise<number | undefined>
+    return new Promise((resolve) => {
+      const answer = (v: unknown): void => { resolve(v as number | undefined) }
+      this.pending.push(answer)
+      dismiss.addEventListener('abort', () => {
+        const i = this.pending.indexOf(answer)
+        if (i >= 0) { this.pending.splice(i, 1); this.dismissed++; resolve(undefined) }
+      }, { once: true })
+    })
   }
+  /** Confirms closed by their screen rather than by the user. */
+  dismissed = 0
   actionSheet(buttons: readonly string[]): Promise<number | undefined> {
     this.shown.push({ kind: 'sheet', buttons })
     return this.next() as Promise<number | undefined>

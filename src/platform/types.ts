@@ -39,8 +39,8 @@ export interface Dialogs {
   toast(text: string, long?: boolean): void
   /** Resolves when the alert is dismissed. */
   alert(text: string, title?: string): Promise<void>
-  /** Resolves with the index of the pressed button, or undefined when dismissed. */
-  confirm(text: string, title: string, buttons: readonly string[]): Promise<number | undefined>
+  /** Resolves with the index of the pressed button, or undefined when dismissed (also by `dismiss`). */
+  confirm(text: string, title: string, buttons: readonly string[], dismiss?: AbortSignal): Promise<number | undefined>
   /** Bottom action sheet; resolves with the index of the chosen entry, undefined for cancel. */
   actionSheet(buttons: readonly string[], cancel: string, title?: string): Promise<number | undefined>
   /** Date, month or date-time picker; values in the native input form (yyyy-MM-dd, yyyy-MM, yyyy-MM-ddThh:mm). */
@@ -83,11 +83,15 @@ export interface Uploader {
 }
 
 export interface Downloader {
-  /** Stores the reply in the download folder under the server's file name. */
-  download(url: string, timeoutMs: number): Promise<{ status: number; path?: string; fileName?: string }>
+  /** Stores the reply in the download folder under the server's file name; `headers` go on its GET. */
+  download(url: string, timeoutMs: number, headers?: Readonly<Record<string, string>>): Promise<{ status: number; path?: string; fileName?: string }>
   /** The system's viewer for a stored file. */
   open(path: string): Promise<boolean>
+  /** The same, with the reason when the file cannot be shown (installable packages never are). */
+  view(path: string): Promise<ViewResult>
 }
+
+export type ViewResult = { readonly ok: true } | { readonly ok: false; readonly reason: string }
 
 /**
  * Files under two roots: "_doc/" (private documents) and "_downloads/" (downloads).

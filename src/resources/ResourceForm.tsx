@@ -7,7 +7,7 @@ import { identity, KEYS } from '../common/keys'
 import { sendEvent } from '../common/nav'
 import { checkOnline } from '../common/online'
 import { getBaiduLocation, initMap, mapInitFlag } from '../common/position/gpsSourceCommon'
-import { startPushRouting } from '../common/push/pushStart'
+import { startPush } from '../common/pushRouting'
 import { call } from '../common/request'
 import { ButtonBar, FormRow, Screen } from '../common/ui'
 import { platform } from '../platform'
@@ -171,7 +171,7 @@ function ResourceForm(props: { win: Win<ResourceFormExtras>; kind: KindCode }): 
   }
 
   useEffect(() => {
-    startPushRouting(win)
+    void startPush(win)
     void checkOnline(win, FORM_TEXTS.noNetwork, FORM_TEXTS.systemTitle).then((online) => {
       if (!online) return
       setReady(true)

@@ -5,7 +5,7 @@ import { useEffect, useRef, useState } from 'preact/hooks'
 import { identity, pageSize } from '../common/keys'
 import { openWindow } from '../common/nav'
 import { checkOnline } from '../common/online'
-import { startPushRouting } from '../common/push/pushStart'
+import { startPush } from '../common/pushRouting'
 import { call, operation, totalLabel } from '../common/request'
 import { HeaderButton, ListRow, MagnifierIcon, PlusIcon, RowList, Screen, SwipeRight } from '../common/ui'
 import { usePager, type PageFetch } from '../common/ui/usePager'
@@ -61,7 +61,7 @@ function ResourceList(props: { win: Win<Record<string, never>>; kind: KindCode }
   }
 
   useEffect(() => {
-    startPushRouting(win)
+    void startPush(win)
     void checkOnline(win, LIST_TEXTS.noNetwork, LIST_TEXTS.systemTitle).then((online) => {
       if (!online) return
       setReady(true)

@@ -2,7 +2,7 @@
 import type { JSX } from 'preact'
 import { useEffect } from 'preact/hooks'
 import { openWindow } from '../common/nav'
-import { startPushRouting } from '../common/push/pushStart'
+import { startPush } from '../common/pushRouting'
 import { Screen, TileGrid, type Tile } from '../common/ui'
 import type { Win } from '../platform/windows/windows'
 import { RESOURCE_WINDOWS } from '../screens'
@@ -19,7 +19,7 @@ const PICTURES: Readonly<Record<KindCode, JSX.Element>> = {
 
 export default function ResourceMenu(props: { win: Win }): JSX.Element {
   const { win } = props
-  useEffect(() => { startPushRouting(win) }, [])
+  useEffect(() => { void startPush(win) }, [])
   const tiles: Tile[] = MENU_ORDER.map((code) => ({
     label: KINDS[code].title,
     icon: PICTURES[code],

@@ -32,6 +32,13 @@ export const TILES: readonly HomeEntry[] = [
   { label: '全部', icon: <Glyph color="grey" d={PICTO.all} /> },
 ]
 
+/** "更多应用": entries of features the tiles above do not open. A feature adds its entry here in one line. */
+export const MORE: readonly HomeEntry[] = [
+  { label: '在线考试', icon: <Glyph color="purple" d={PICTO.exam} />, target: { screen: 'onlineexam/indexExam' } },
+  { label: '资料查询', icon: <Glyph color="blue" d={PICTO.bookmark} />, target: { screen: 'informationbank/inquirelist' } },
+  { label: '操作手册', icon: <Glyph color="teal" d={PICTO.todo} />, target: { screen: 'czsc/czsc' } },
+]
+
 /** The rows under "待办"; the first one shows the inspection to-do count. */
 const ROWS: readonly (HomeEntry & { readonly counted?: boolean })[] = [
   { label: '巡检待办任务', icon: <Glyph color="blue" d={PICTO.todo} size={32} />, target: { screen: 'main3' }, counted: true },
@@ -88,6 +95,17 @@ export default function Main(props: { win: Win }): JSX.Element {
             </button>
           ))}
         </div>
+        <section class="section home-more">
+          <h2 class="section-title">更多应用</h2>
+          <div class="tile-grid cols-4 home-tiles">
+            {MORE.map((t) => (
+              <button type="button" class="tile" key={t.label} onClick={() => tap(t.target, wired)}>
+                <span class="tile-icon">{t.icon}</span>
+                <span class="tile-label">{t.label}</span>
+              </button>
+            ))}
+          </div>
+        </section>
         <section class="section home-todo">
           <h2 class="section-title">待办</h2>
           {ROWS.map((r) => (

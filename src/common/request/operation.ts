@@ -51,6 +51,8 @@ export interface Operation {
   readonly via?: PathForm
   /** Never log this operation's address (it carries secrets). */
   readonly secret?: boolean
+  /** Request headers of a download, for the rare operation that names one. */
+  readonly headers?: Readonly<Record<string, string>>
 }
 
 export function operation<const O extends Operation>(o: O): O {
@@ -71,7 +73,7 @@ export interface CallArgs {
 export type Built =
   | { readonly kind: 'http'; readonly method: 'GET' | 'POST'; readonly url: string; readonly form?: string; readonly parts?: readonly UploadPart[] }
   | { readonly kind: 'upload'; readonly url: string; readonly parts: readonly UploadPart[] }
-  | { readonly kind: 'download'; readonly url: string }
+  | { readonly kind: 'download'; readonly url: string; readonly headers?: Readonly<Record<string, string>> }
 
 function recordText(op: Operation, record: CallArgs['record']): ObjectText | undefined {
   if (record === undefined) return undefined
@@ -88,7 +90,8 @@ function withQuery(url: string, query: string): string {
 function pathAddress(form: PathForm, address: string, text: ObjectText | undefined): string {
   const t = text ?? ''
   switch (form) {
-    case 'pathObjectText': return address + pathEncode(t)
+    // A slash inside a value would move the request to another path: the object text has none of its own.
+    case 'pathObjectText': return address + pathEncode(t).replace(/\//g, '%2F')
     case 'encodedPathObjectText': return address + markPathBreakers(uriEncode(t))
     case 'encodedRequestAddress': return uriEncode(address) + markPathBreakers(uriEncode(t))
   }
@@ -129,7 +132,7 @@ export function buildRequest(op: Operation, args: CallArgs, base: string): Built
     case 'multipartPost':
       return { kind: 'http', method: 'POST', url: address, parts: multipart() }
     case 'download':
-      return { kind: 'download', url: pathAddress(op.via ?? 'encodedPathObjectText', address, text) }
+      return { kind: 'download', url: pathAddress(op.via ?? 'encodedPathObjectText', address, text), ...(op.headers !== undefined && { headers: op.headers }) }
     case 'callbackQuery': {
       const cb: Fields = [[op.callbackParam ?? 'callback', args.callbackName ?? '']]
       return { kind: 'http', method: 'GET', url: withQuery(address, queryFields([...fields, ...cb])) }
@@ -213,7 +216,7 @@ async function send(built: Built, reply: ReplyKind, timeoutMs: number, callbackN
     return statusResult({ status: r.status, body: r.body })
   }
   if (built.kind === 'download') {
-    const r = await platform.downloader.download(built.url, timeoutMs)
+    const r = await platform.downloader.download(built.url, timeoutMs, built.headers)
     return statusResult({ status: r.status, body: '', ...(r.path !== undefined && { path: r.path }), ...(r.fileName !== undefined && { fileName: r.fileName }) })
   }
   return sendHttp(platform.http, built, reply, timeoutMs, callbackName)

@@ -13,6 +13,14 @@ function pageTo(total: number, steps: number): PagerModel {
 }
 
 describe('pager steps', () => {
+  it('first and last ask for their pages with the label at once; last does nothing before a count', () => {
+    const middle = pageTo(25, 1)
+    expect(first(middle)).toMatchObject({ kind: 'query', page: 0, model: { label: '第1/3页' } })
+    expect(last(middle)).toMatchObject({ kind: 'query', page: 2, model: { label: '第3/3页' } })
+    expect(last(initialPager)).toMatchObject({ kind: 'none' })
+    expect(first(initialPager)).toMatchObject({ kind: 'query', page: 0 })
+  })
+
   it.each([[25, 3], [30, 3], [31, 4], [1, 1]])('%i rows make %i pages', (total, pages) => {
     expect(arrived(restart(initialPager), total, 10)).toMatchObject({ count: pages, label: '第1/' + pages + '页' })
   })

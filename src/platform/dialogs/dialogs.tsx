@@ -54,8 +54,13 @@ export class DialogStore implements Dialogs {
     return new Promise((resolve) => this.push({ kind: 'alert', text, title, resolve }))
   }
 
-  confirm(text: string, title: string, buttons: readonly string[]): Promise<number | undefined> {
-    return new Promise((resolve) => this.push({ kind: 'confirm', text, title, buttons, resolve }))
+  confirm(text: string, title: string, buttons: readonly string[], dismiss?: AbortSignal): Promise<number | undefined> {
+    return new Promise((resolve) => {
+      if (dismiss?.aborted) { resolve(undefined); return }
+      const modal: Modal = { kind: 'confirm', text, title, buttons, resolve }
+      this.push(modal)
+      dismiss?.addEventListener('abort', () => { if (this.state.modals.includes(modal)) this.finish(modal, undefined) }, { once: true })
+    })
   }
 
   actionSheet(buttons: readonly string[], cancel: string, title?: string): Promise<number | undefined> {

@@ -1,6 +1,11 @@
 // Downloads into the download folder under the server's file name (base name only).
 import { DOWNLOADS, safeFileName } from '../storage/paths'
-import type { Downloader, FileSystem, Http } from '../types'
+import type { Downloader, FileSystem, Http, ViewResult } from '../types'
+
+/** Installable packages are never handed to a viewer. */
+const PACKAGE = /\.(apk|ipa|xapk|apks|aab)$/i
+export const PACKAGE_REFUSED = '安装包不能在应用内打开'
+export const NOT_FOUND = '文件不存在'
 
 function nameFrom(disposition: string | undefined, url: string): string {
   const star = disposition?.match(/filename\*=(?:UTF-8'')?([^;]+)/i)
@@ -16,21 +21,31 @@ function nameFrom(disposition: string | undefined, url: string): string {
 }
 
 export function httpDownloader(http: Http, fs: FileSystem, openUrl: (url: string) => void): Downloader {
+  async function view(path: string): Promise<ViewResult> {
+    if (PACKAGE.test(path)) return { ok: false, reason: PACKAGE_REFUSED }
+    const url = await fs.displayUrl(path)
+    if (!url) return { ok: false, reason: NOT_FOUND }
+    openUrl(url)
+    return { ok: true }
+  }
   return {
-    async download(url, timeoutMs) {
-      const res = await http.send({ method: 'GET', url, timeoutMs })
+    async download(url, timeoutMs, headers) {
+      const res = await http.send({ method: 'GET', url, timeoutMs, ...(headers !== undefined && { headers }) })
       if (!res.ok) return { status: 0 }
       if (res.status !== 200) return { status: res.status }
       const fileName = safeFileName(nameFrom(res.headers?.['content-disposition'], url))
       const path = DOWNLOADS + fileName
-      await fs.write(path, res.bytes ?? res.body)
+      try {
+        await fs.write(path, res.bytes ?? res.body)
+      } catch {
+        // Nothing stored: reported as a download that did not arrive.
+        return { status: 0 }
+      }
       return { status: res.status, path, fileName }
     },
     async open(path) {
-      const url = await fs.displayUrl(path)
-      if (!url) return false
-      openUrl(url)
-      return true
+      return (await view(path)).ok
     },
+    view,
   }
 }

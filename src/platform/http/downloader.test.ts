@@ -1,0 +1,63 @@
+import { describe, expect, it } from 'vitest'
+import { DialogStore } from '../dialogs/dialogs'
+import { MemoryFs } from '../storage/memoryFs'
+import type { HttpRequest, HttpResponse } from '../types'
+import { httpDownloader, PACKAGE_REFUSED } from './downloader'
+
+function downloaderWith(reply: HttpResponse, fs = new MemoryFs()) {
+  const sent: HttpRequest[] = []
+  const opened: string[] = []
+  const d = httpDownloader({ send: (r) => { sent.push(r); return Promise.resolve(reply) } }, fs, (u) => opened.push(u))
+  return { d, sent, opened, fs }
+}
+
+const ok = (name: string): HttpResponse => ({ ok: true, status: 200, body: 'x', bytes: new TextEncoder().encode('x'), headers: { 'content-disposition': `attachment; filename*=UTF-8''${encodeURIComponent(name)}` } })
+
+describe('downloader', () => {
+  it('sends the headers it is given and stores the file under its clean base name', async () => {
+    const { d, sent, fs } = downloaderWith(ok('../../etc/规程.pdf'))
+    const r = await d.download('http://h/a', 1000, { 'Content-Type': 'application/json' })
+    expect(sent[0]?.headers).toEqual({ 'Content-Type': 'application/json' })
+    expect(r).toEqual({ status: 200, path: '_downloads/规程.pdf', fileName: '规程.pdf' })
+    expect(await fs.exists('_downloads/规程.pdf')).toBe(true)
+    await d.download('http://h/a', 1000)
+    expect(sent[1]?.headers).toBeUndefined()
+  })
+
+  it('a file that cannot be stored is a download that did not arrive', async () => {
+    const fs = new MemoryFs()
+    fs.write = () => Promise.reject(new Error('disk full'))
+    const { d } = downloaderWith(ok('a.pdf'), fs)
+    expect(await d.download('http://h/a', 1000)).toEqual({ status: 0 })
+  })
+
+  it.each([['_downloads/助手.apk'], ['_downloads/App.IPA'], ['_downloads/x.aab']])('never hands %s to the viewer', async (path) => {
+    const { d, opened, fs } = downloaderWith(ok('a'))
+    await fs.write(path, 'PK')
+    expect(await d.view(path)).toEqual({ ok: false, reason: PACKAGE_REFUSED })
+    expect(await d.open(path)).toBe(false)
+    expect(opened).toEqual([])
+  })
+
+  it('opens a stored file and gives a reason for a missing one', async () => {
+    const { d, opened, fs } = downloaderWith(ok('a'))
+    await fs.write('_downloads/a.pdf', '%PDF')
+    expect(await d.view('_downloads/a.pdf')).toEqual({ ok: true })
+    expect(opened).toHaveLength(1)
+    expect(await d.view('_downloads/none.pdf')).toEqual({ ok: false, reason: '文件不存在' })
+  })
+})
+
+describe('confirm dismissed by its screen', () => {
+  it('closes as if dismissed, and an answer after that changes nothing', async () => {
+    const store = new DialogStore()
+    const dismiss = new AbortController()
+    const answer = store.confirm('还有题没有答案', '', ['提交', '继续答题'], dismiss.signal)
+    expect(store.current.modals).toHaveLength(1)
+    dismiss.abort()
+    expect(store.current.modals).toHaveLength(0)
+    expect(await answer).toBeUndefined()
+    expect(await store.confirm('x', '', ['a'], dismiss.signal)).toBeUndefined()
+    expect(store.current.modals).toHaveLength(0)
+  })
+})
