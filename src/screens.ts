@@ -58,6 +58,8 @@ export interface Screens {
   'examine/lineRoutingFjMap': None
 
   // workorders (gongdan/...)
+  /** The to-do work-order list; the push routing of "dwgd" opens it too. */
+  'gongdan/daiweiList': None
 
   // hazards (hiddenmain, hiddenreport/...)
 
@@ -119,6 +121,7 @@ export const screens: Registry = {
   'examine/lineRoutingFjMap': () => import('./inspection/maps/NearbyTaskMap'),
 
   // workorders (gongdan/...)
+  'gongdan/daiweiList': () => import('./workorders/todo/ToDoList'),
 
   // hazards (hiddenmain, hiddenreport/...)
 
