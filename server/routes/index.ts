@@ -12,6 +12,7 @@ import { push } from './push'
 import { shell } from './shell'
 import { snapshots } from './inspection/snapshots'
 import { workflowRoutes } from './workflow/workflow'
+import { startForms } from './workorders/startForms'
 
 export const routeModules: readonly RouteModule[] = [
   echo,
@@ -47,6 +48,7 @@ export const routeModules: readonly RouteModule[] = [
 
   // gongdan
   workflowRoutes,
+  startForms,
 
   // hiddenreport
 
