@@ -17,6 +17,8 @@ import { shell } from './shell'
 import { snapshots } from './inspection/snapshots'
 import { resourceRoutes } from './resources/resources'
 import { reportRoutes } from './reports/reports'
+import { workflowRoutes } from './workflow/workflow'
+import { startForms } from './workorders/startForms'
 
 export const routeModules: readonly RouteModule[] = [
   echo,
@@ -51,6 +53,8 @@ export const routeModules: readonly RouteModule[] = [
   exitServer,
 
   // gongdan
+  workflowRoutes,
+  startForms,
 
   // hiddenreport
 

@@ -34,6 +34,7 @@ export const TILES: readonly HomeEntry[] = [
 
 /** "更多应用": entries of features the tiles above do not open. A feature adds its entry here in one line. */
 export const MORE: readonly HomeEntry[] = [
+  { label: '维护工单', icon: <Glyph color="orange" d={PICTO.repair} />, target: { screen: 'gongdan/daiweiList' } },
   { label: '在线考试', icon: <Glyph color="purple" d={PICTO.exam} />, target: { screen: 'onlineexam/indexExam' } },
   { label: '资料查询', icon: <Glyph color="blue" d={PICTO.bookmark} />, target: { screen: 'informationbank/inquirelist' } },
   { label: '操作手册', icon: <Glyph color="teal" d={PICTO.todo} />, target: { screen: 'czsc/czsc' } },

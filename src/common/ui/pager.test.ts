@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { arrived, DEFAULT_POLICY, failed, first, initialPager, initialPagerOf, last, next, prev, restart, type PagerModel, type PagerStep } from './pager'
+import { arrived, asking, DEFAULT_POLICY, failed, first, initialPager, initialPagerOf, KEEP_WHAT_IS_SHOWN, last, next, prev, restart, type PagerModel, type PagerStep } from './pager'
 
 const at = (s: PagerStep): PagerModel => s.model
 
@@ -92,5 +92,34 @@ describe('pager policies', () => {
     const empty = arrived(initialPagerOf(report), 0, 10, report)
     expect(next(empty, report)).toMatchObject({ kind: 'alert', text: '当前已是尾页', model: { label: '第1/1页' } })
     expect(prev(empty, report)).toMatchObject({ kind: 'alert', text: '当前已是首页', model: { label: '第1/1页' } })
+  })
+})
+
+describe('pager steps of the lists that keep what they show', () => {
+  const todo = KEEP_WHAT_IS_SHOWN
+  const onPage = (page: number, total: number): PagerModel => arrived(asking(arrived(initialPager, total, 5), page), total, 5)
+
+  it('first and last always ask; last does nothing while no pages are known', () => {
+    expect(first(onPage(2, 23))).toMatchObject({ kind: 'query', page: 0, model: { label: '第1/5页' } })
+    expect(last(onPage(4, 23))).toMatchObject({ kind: 'query', page: 4, model: { label: '第5/5页' } })
+    expect(last(initialPager)).toMatchObject({ kind: 'none' })
+  })
+
+  it('the ends are silent: the label is set and nothing is asked', () => {
+    expect(prev(onPage(0, 23), todo)).toMatchObject({ kind: 'none', model: { page: 0, label: '第1/5页' } })
+    expect(next(onPage(4, 23), todo)).toMatchObject({ kind: 'none', model: { page: 4, label: '第5/5页' } })
+    expect(next(onPage(1, 23), todo)).toMatchObject({ kind: 'query', page: 2 })
+  })
+
+  it('a reply without rows keeps count, page and the label the control wrote', () => {
+    const asked = asking(onPage(2, 23), 0)
+    expect(arrived(asked, 0, 5, todo)).toEqual(asked)
+    expect(arrived(asked, 0, 5, todo)).toMatchObject({ count: 5, label: '第1/5页' })
+    expect(arrived(asked, 7, 5, todo)).toMatchObject({ count: 2, label: '第1/2页', shown: 0 })
+  })
+
+  it('a fresh start shows the first page of the known count at once', () => {
+    expect(restart(onPage(2, 23), todo)).toMatchObject({ page: 0, label: '第1/5页' })
+    expect(restart(onPage(2, 23))).toMatchObject({ page: 0, label: '第3/5页' })
   })
 })

@@ -26,9 +26,18 @@ export interface PagerPolicy {
    * on one empty page ("第1/1页"); 'keep' changes nothing, the rows of the last reply stay.
    */
   readonly empty: 'none' | 'onePage' | 'keep'
+  /** A fresh start writes the first page's label at once instead of waiting for the reply. */
+  readonly labelAtRestart?: boolean
 }
 
 export const DEFAULT_POLICY: PagerPolicy = { initialLabel: pagerLabel(1, 1), edgeAlerts: true, empty: 'none' }
+
+/**
+ * The lists that keep what they show (the to-do work-order and hidden-danger lists): a reply
+ * without rows changes neither rows nor count, a fresh start shows page 1 of the known count at
+ * once, and the ends of the pager are silent.
+ */
+export const KEEP_WHAT_IS_SHOWN: PagerPolicy = { ...DEFAULT_POLICY, edgeAlerts: false, empty: 'keep', labelAtRestart: true }
 
 export function initialPagerOf(policy: PagerPolicy): PagerModel {
   return { page: 0, shown: 0, count: 0, label: policy.initialLabel, shownLabel: policy.initialLabel }
@@ -47,8 +56,8 @@ export function asking(m: PagerModel, page: number): PagerModel {
 }
 
 /** A fresh start (search, tab, first load) asks for the first page; the label waits for the reply. */
-export function restart(m: PagerModel): PagerModel {
-  return { ...m, page: 0 }
+export function restart(m: PagerModel, policy: PagerPolicy = DEFAULT_POLICY): PagerModel {
+  return policy.labelAtRestart === true ? asking(m, 0) : { ...m, page: 0 }
 }
 
 function settle(m: PagerModel, label: string): PagerModel {

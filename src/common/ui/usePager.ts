@@ -60,7 +60,12 @@ export function usePager<Row>(options: PagerOptions): Pager<Row> {
       return false
     }
     setModel(arrived(current.current, outcome.totalCount, options.pageSize, policy))
-    if (!(outcome.totalCount <= 0 && policy.empty === 'keep')) setRows(outcome.rows)
+    if (outcome.totalCount <= 0 && policy.empty === 'keep') {
+      // The rows stay; but a list that showed nothing yet says so ("暂无数据") rather than stay blank.
+      setRows((r) => r ?? [])
+      return false
+    }
+    setRows(outcome.rows)
     return true
   }
 
@@ -76,7 +81,7 @@ export function usePager<Row>(options: PagerOptions): Pager<Row> {
   return {
     model,
     rows,
-    restart: (fetch) => idle(() => run(restart(current.current), 0, fetch)),
+    restart: (fetch) => idle(() => run(restart(current.current, policy), 0, fetch)),
     prev: (fetch) => idle(() => step(prev(current.current, policy), fetch)),
     next: (fetch) => idle(() => step(next(current.current, policy), fetch)),
     first: (fetch) => idle(() => step(first(current.current), fetch)),

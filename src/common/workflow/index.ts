@@ -1,0 +1,6 @@
+export * from './operations'
+export * from './todoRow'
+export * from './flowInfo'
+export * from './loaders'
+export * from './TodoRowItem'
+export * from './FlowDetailList'
