@@ -2,7 +2,8 @@
 import { DOWNLOADS, safeFileName } from '../storage/paths'
 import type { Downloader, FileSystem, Http } from '../types'
 
-function nameFrom(disposition: string | undefined, url: string): string {
+/** The file name a reply gives in its Content-Disposition, else the address's last segment. */
+export function nameFromDisposition(disposition: string | undefined, url: string): string {
   const star = disposition?.match(/filename\*=(?:UTF-8'')?([^;]+)/i)
   if (star?.[1]) {
     try { return decodeURIComponent(star[1].replace(/"/g, '')) } catch { /* fall through to the plain name */ }
@@ -21,7 +22,7 @@ export function httpDownloader(http: Http, fs: FileSystem, openUrl: (url: string
       const res = await http.send({ method: 'GET', url, timeoutMs })
       if (!res.ok) return { status: 0 }
       if (res.status !== 200) return { status: res.status }
-      const fileName = safeFileName(nameFrom(res.headers?.['content-disposition'], url))
+      const fileName = safeFileName(nameFromDisposition(res.headers?.['content-disposition'], url))
       const path = DOWNLOADS + fileName
       await fs.write(path, res.bytes ?? res.body)
       return { status: res.status, path, fileName }
