@@ -115,22 +115,28 @@ function DatePicker(props: { modal: Extract<Modal, { kind: 'date' }>; store: Dia
   )
 }
 
+// One modal and one waiting indicator show at a time, so fixed identifiers name their parts.
+const TITLE_ID = 'dialog-title'
+const TEXT_ID = 'dialog-text'
+const WAITING_ID = 'dialog-waiting-text'
+
 function ModalView(props: { modal: Modal; store: DialogStore }): JSX.Element {
   const { modal: m, store } = props
   switch (m.kind) {
     case 'alert':
+      // Named by its title (by its text when it has none), described by its text.
       return (
-        <div class="dialog" role="alertdialog">
-          {m.title !== undefined && <div class="dialog-title">{m.title}</div>}
-          <div class="dialog-text">{m.text}</div>
+        <div class="dialog" role="alertdialog" aria-modal="true" aria-labelledby={m.title !== undefined ? TITLE_ID : TEXT_ID} aria-describedby={TEXT_ID}>
+          {m.title !== undefined && <div class="dialog-title" id={TITLE_ID}>{m.title}</div>}
+          <div class="dialog-text" id={TEXT_ID}>{m.text}</div>
           <div class="dialog-buttons"><button type="button" class="primary" onClick={() => store.finish(m, undefined)}>确定</button></div>
         </div>
       )
     case 'confirm':
       return (
-        <div class="dialog" role="alertdialog">
-          <div class="dialog-title">{m.title}</div>
-          <div class="dialog-text">{m.text}</div>
+        <div class="dialog" role="alertdialog" aria-modal="true" aria-labelledby={TITLE_ID} aria-describedby={TEXT_ID}>
+          <div class="dialog-title" id={TITLE_ID}>{m.title}</div>
+          <div class="dialog-text" id={TEXT_ID}>{m.text}</div>
           <div class="dialog-buttons">
             {m.buttons.map((b, i) => (
               <button type="button" key={i} class={i === m.buttons.length - 1 ? 'primary' : ''} onClick={() => store.finish(m, i)}>{b}</button>
@@ -176,8 +182,8 @@ export function DialogLayer(props: { store: DialogStore }): JSX.Element {
   return (
     <div class="dialog-layer">
       {waiting !== undefined && (
-        <div class="overlay waiting-overlay" role="status" aria-live="polite">
-          <div class="waiting-box"><span class="spinner" aria-hidden="true" /><span class="waiting-text">{waiting}</span></div>
+        <div class="overlay waiting-overlay" role="dialog" aria-modal="true" aria-busy="true" aria-labelledby={WAITING_ID} aria-describedby={WAITING_ID}>
+          <div class="waiting-box" role="status" aria-live="polite"><span class="spinner" aria-hidden="true" /><span class="waiting-text" id={WAITING_ID}>{waiting}</span></div>
         </div>
       )}
       {front && (
