@@ -34,6 +34,12 @@ describe('HTTP through the native layer', () => {
     })
   })
 
+  it("lets an operation's own header replace the body's type", async () => {
+    const { plugin, sent } = nativeLayer(reply('ok'))
+    await nativeHttp(plugin).send({ method: 'POST', url: 'https://s/x', body: { kind: 'form', text: 'a=1' }, headers: { 'content-type': 'text/plain;charset=GBK' }, timeoutMs: 1000 })
+    expect(sent[0]?.headers).toEqual({ 'content-type': 'text/plain;charset=GBK' })
+  })
+
   it('gives back the text of a reply the native layer parsed as JSON', async () => {
     const { plugin } = nativeLayer(reply({ rows: [{ id: 1, name: '张伟' }], total: 1 }, 200, { 'content-type': 'application/json;charset=UTF-8' }))
     const res = await nativeHttp(plugin).send({ method: 'GET', url: 'https://s/x', timeoutMs: 1000 })

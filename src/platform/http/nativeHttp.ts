@@ -62,7 +62,11 @@ async function sendNative(plugin: NativeHttpPlugin, req: HttpRequest, want: Bina
     options.dataType = 'formData'
     headers['Content-Type'] = 'multipart/form-data'
   }
-  Object.assign(headers, req.headers)
+  // The request's own headers override the body's, whatever their spelling.
+  for (const [k, v] of Object.entries(req.headers ?? {})) {
+    for (const own of Object.keys(headers)) if (own.toLowerCase() === k.toLowerCase()) delete headers[own]
+    headers[k] = v
+  }
   if (Object.keys(headers).length > 0) options.headers = headers
 
   let timer: ReturnType<typeof setTimeout> | undefined
