@@ -20,6 +20,10 @@ async function logIn(page: Page, audit: boolean): Promise<HomePage> {
   await login.open()
   if (audit) {
     await auditScreen(page, 'the login screen')
+    // The fields keep their names once typed in (a placeholder goes).
+    await login.root.getByRole('textbox', { name: '账号' }).fill('x')
+    await expect(login.root.getByRole('textbox', { name: '账号' })).toHaveValue('x')
+    await expect(login.root.getByLabel('密码', { exact: true })).toHaveAttribute('type', 'password')
     // A refused login: the alert is named by its title and described by its text.
     await login.login(ACCOUNTS.zhangwei.account, 'wrong')
     const alert = page.getByRole('alertdialog')
@@ -47,6 +51,13 @@ test.describe('an inspection task', () => {
     const list = new ExamineListPage(page)
     await expect(list.task(TASK)).toBeVisible()
     await auditScreen(page, 'the to-do list')
+    await list.root.getByRole('button', { name: '搜索' }).click()
+    const search = list.root.getByRole('search')
+    await expect(search.getByRole('searchbox', { name: '站点名称' })).toBeVisible()
+    await expect(search.getByRole('searchbox', { name: '站址编号' })).toBeVisible()
+    await auditScreen(page, 'the search of the to-do list')
+    await search.getByRole('button', { name: '确 定' }).click()
+    await expect(search).toBeHidden()
 
     await list.task(TASK).click()
     const detail = new ExamineDetailPage(page)
@@ -58,6 +69,8 @@ test.describe('an inspection task', () => {
     const items = new ItemsPage(page)
     await expect(items.item('机房温湿度')).toBeVisible()
     await items.choose('机房温湿度', '异常')
+    await items.remark('机房温湿度', '空调制冷不足')
+    await expect(items.item('机房温湿度').getByRole('textbox', { name: '备注' })).toHaveValue('空调制冷不足')
     await auditScreen(page, 'the Inspection Items screen')
 
     await items.photo('机房温湿度')
