@@ -6,6 +6,7 @@ import { scriptedPlugin } from '../../../test/plugins'
 import { FakeKv } from '../fake'
 import { deviceNetwork } from '../network/deviceNetwork'
 import { deviceApp } from './deviceApp'
+import { isNativeApp, nativeOs } from './native'
 
 /** The app plugin with its listeners kept, so a test can press the back key or leave the app. */
 function phone(options: { exit?: () => Promise<void>; open?: (url: string) => Promise<{ completed: boolean }> } = {}) {
@@ -84,5 +85,17 @@ describe('network state on the phone', () => {
   ])('reports %s', async (_what, getStatus, expected) => {
     const network = deviceNetwork(scriptedPlugin<NetworkPlugin>('Network', { getStatus }))
     expect(await network.connected()).toBe(expected)
+  })
+})
+
+describe('choosing the platform at boot', () => {
+  it.each([
+    ['a browser', {}, false, 'android'],
+    ['the web build inside Capacitor on the web', { Capacitor: { isNativePlatform: () => false, getPlatform: () => 'web' } }, false, 'android'],
+    ['the Android app', { Capacitor: { isNativePlatform: () => true, getPlatform: () => 'android' } }, true, 'android'],
+    ['the iOS app', { Capacitor: { isNativePlatform: () => true, getPlatform: () => 'ios' } }, true, 'ios'],
+  ])('tells %s apart', (_what, w, native, os) => {
+    expect(isNativeApp(w as unknown as Window)).toBe(native)
+    expect(nativeOs(w as unknown as Window)).toBe(os)
   })
 })
