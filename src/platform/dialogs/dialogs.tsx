@@ -99,14 +99,15 @@ export class DialogStore implements Dialogs {
 }
 
 const inputType = { date: 'date', month: 'month', datetime: 'datetime-local' } as const satisfies Record<PickKind, string>
+const pickName = { date: '选择日期', month: '选择月份', datetime: '选择日期时间' } as const satisfies Record<PickKind, string>
 
 function DatePicker(props: { modal: Extract<Modal, { kind: 'date' }>; store: DialogStore }): JSX.Element {
   const [value, setValue] = useState(props.modal.value)
   const ref = useRef<HTMLInputElement>(null)
   useEffect(() => ref.current?.focus(), [])
   return (
-    <div class="dialog sheet" role="dialog">
-      <input ref={ref} class="picker-input" type={inputType[props.modal.pick]} value={value} onInput={(e) => setValue(e.currentTarget.value)} />
+    <div class="dialog sheet" role="dialog" aria-modal="true" aria-label={pickName[props.modal.pick]}>
+      <input ref={ref} class="picker-input" type={inputType[props.modal.pick]} aria-label={pickName[props.modal.pick]} value={value} onInput={(e) => setValue(e.currentTarget.value)} />
       <div class="dialog-buttons">
         <button type="button" onClick={() => props.store.finish(props.modal, undefined)}>取消</button>
         <button type="button" class="primary" onClick={() => props.store.finish(props.modal, value || undefined)}>确定</button>
@@ -146,8 +147,8 @@ function ModalView(props: { modal: Modal; store: DialogStore }): JSX.Element {
       )
     case 'sheet':
       return (
-        <div class="dialog sheet" role="dialog">
-          {m.title !== undefined && <div class="dialog-title">{m.title}</div>}
+        <div class="dialog sheet" role="dialog" aria-modal="true" {...(m.title !== undefined ? { 'aria-labelledby': TITLE_ID } : { 'aria-label': '请选择' })}>
+          {m.title !== undefined && <div class="dialog-title" id={TITLE_ID}>{m.title}</div>}
           {m.buttons.map((b, i) => (
             <button type="button" key={i} class="sheet-item" onClick={() => store.finish(m, i)}>{b}</button>
           ))}
@@ -158,7 +159,7 @@ function ModalView(props: { modal: Modal; store: DialogStore }): JSX.Element {
       return <DatePicker modal={m} store={store} />
     case 'one':
       return (
-        <div class="dialog sheet" role="dialog">
+        <div class="dialog sheet" role="dialog" aria-modal="true" aria-label="请选择">
           <div class="sheet-scroll">
             {m.options.map((o) => (
               <button type="button" key={o.value} class={'sheet-item' + (o.value === m.selected ? ' selected' : '')} onClick={() => store.finish(m, o)}>{o.text}</button>
