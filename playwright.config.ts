@@ -23,6 +23,8 @@ export default defineConfig({
   retries: 0,
   timeout: 60000,
   reporter: [['list']],
+  // Fails the run on any content-policy violation the built pages reported.
+  globalTeardown: './e2e/policyCheck.ts',
   use: {
     ...devices['Pixel 5'],
     viewport: { width: 393, height: 780 },

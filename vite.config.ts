@@ -1,9 +1,10 @@
-import { defineConfig, type Plugin } from 'vite'
+import { defineConfig, loadEnv, type Plugin } from 'vite'
 import preact from '@preact/preset-vite'
 import { resolve } from 'node:path'
 import { existsSync, readdirSync } from 'node:fs'
 import { mountStandIn } from './server/viteMount'
 import pkg from './package.json' with { type: 'json' }
+import { contentPolicy } from './src/contentPolicy'
 
 // Extra HTML entries: the app itself, stand-alone pages, and (in the e2e build only) test harness pages.
 function entries(mode: string): Record<string, string> {
@@ -24,8 +25,29 @@ function standIn(): Plugin {
   return { name: 'stand-in-server', configureServer: (server) => mountStandIn(server.middlewares) }
 }
 
+// The content policy as a meta tag in every built page (the exit page with its outside server).
+// The e2e build also adds a watcher that reports every violation to the stand-in server.
+function policy(mode: string): Plugin {
+  const env = loadEnv(mode, __dirname, 'VITE_')
+  const settings = { serverUrl: env.VITE_SERVER_URL, exitServerUrl: env.VITE_EXIT_SERVER_URL, mapKey: env.VITE_MAP_KEY }
+  return {
+    name: 'content-policy',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'pre',
+      handler: (_html, ctx) => {
+        const page = ctx.filename.endsWith('examineYcms.html') ? 'exit' : 'app'
+        return [
+          { tag: 'meta', attrs: { 'http-equiv': 'Content-Security-Policy', content: contentPolicy(page, settings) }, injectTo: 'head-prepend' },
+          ...(mode === 'e2e' ? [{ tag: 'script', attrs: { type: 'module', src: '/e2e/harness/policyWatch.ts' }, injectTo: 'head' as const }] : []),
+        ]
+      },
+    },
+  }
+}
+
 export default defineConfig(({ mode }) => ({
-  plugins: [preact(), standIn()],
+  plugins: [preact(), standIn(), policy(mode)],
   define: { __APP_VERSION__: JSON.stringify(pkg.version) },
   build: {
     outDir: mode === 'e2e' ? 'dist-e2e' : 'dist',

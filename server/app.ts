@@ -58,6 +58,7 @@ export function createStandIn(scenario = 'default'): StandIn {
   const state = new State()
   state.reset(scenario)
   const recorder = new Recorder()
+  const policyViolations: unknown[] = []
   const faults = new Faults()
   const router = new Router()
   const prefixes = ['/ZORV/', '/TakePhotoServer/']
@@ -110,6 +111,12 @@ export function createStandIn(scenario = 'default'): StandIn {
     else faults.clear(body.op)
     return c.text('ok')
   })
+  // Content-policy violations the pages of the e2e build report; kept across resets, for the whole run.
+  app.post('/__standin/policy-violations', async (c) => {
+    policyViolations.push(await c.req.json<unknown>().catch(() => ({ unreadable: true })))
+    return c.text('ok')
+  })
+  app.get('/__standin/policy-violations', (c) => c.json(policyViolations))
   app.post('/__standin/reset', async (c) => {
     const body: { scenario?: string } = await c.req.json<{ scenario?: string }>().catch(() => ({}))
     state.reset(body.scenario ?? 'default')

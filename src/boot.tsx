@@ -5,6 +5,7 @@ import { render } from 'preact'
 import './common/ui/theme.css'
 import { seedSettings } from './common/settings'
 import { installPlatform } from './platform'
+import { nativeOs } from './platform/app/native'
 import { DialogLayer, type DialogStore } from './platform/dialogs/dialogs'
 import type { Os, Platform } from './platform/types'
 import { webPlatform } from './platform/web'
@@ -22,7 +23,17 @@ function quit(): void {
 export function boot(lookup: (name: string) => ScreenLoader | undefined): Platform {
   const env = import.meta.env
   const os: Os = new URLSearchParams(location.search).get('os') === 'ios' || env.VITE_OS === 'ios' ? 'ios' : 'android'
-  const platform = installPlatform(webPlatform({ version: __APP_VERSION__, os, lookup, onQuit: quit }))
+  return start(installPlatform(webPlatform({ version: __APP_VERSION__, os, lookup, onQuit: quit })))
+}
+
+/** The phone build: the plugin facilities, once the stored settings are read in. */
+export async function bootDevice(lookup: (name: string) => ScreenLoader | undefined): Promise<Platform> {
+  const { devicePlatform } = await import('./platform/device')
+  return start(installPlatform(await devicePlatform({ version: __APP_VERSION__, os: nativeOs(), lookup, onQuit: quit })))
+}
+
+function start(platform: Platform): Platform {
+  const env = import.meta.env
   seedSettings(
     {
       url: env.VITE_SERVER_URL,

@@ -32,8 +32,10 @@ window.runImage = async (base64) => {
 
   const square = await image.squareDataUrl('_doc/camera/fixture.jpg', 500)
   if (square.ok) {
-    const r = await fetch(square.value)
-    out.square = [square.value.slice(0, 23), ...(await size(await r.blob()))]
+    // Decoded here, not fetched: the content policy lets a page fetch only its own origin.
+    const bin = atob(square.value.slice(square.value.indexOf(',') + 1))
+    const decoded = new Blob([Uint8Array.from(bin, (c) => c.charCodeAt(0))], { type: 'image/jpeg' })
+    out.square = [square.value.slice(0, 23), ...(await size(decoded))]
   } else out.square = square.message
 
   const bitmap = image.bitmap('id_dw_zip_img')

@@ -15,6 +15,8 @@ function ClearableField(props: {
   readonly value: string
   readonly onInput: (v: string) => void
   readonly placeholder: string
+  /** The field's name for screen readers; it stays when the placeholder goes. */
+  readonly label: string
   readonly type: 'text' | 'password'
   readonly icon: string
   readonly name: string
@@ -23,6 +25,7 @@ function ClearableField(props: {
     name: props.name,
     value: props.value,
     placeholder: props.placeholder,
+    'aria-label': props.label,
     spellcheck: false,
     onInput: (e: TargetedInputEvent<HTMLInputElement>) => props.onInput(e.currentTarget.value),
   }
@@ -59,8 +62,8 @@ export default function Login(props: { win: Win }): JSX.Element {
     <div class="login-screen">
       <LoginPicture />
       <form class="login-card" onSubmit={(e) => { e.preventDefault(); void login(win, account, password, remember) }}>
-        <ClearableField name="account" type="text" value={account} onInput={setAccount} placeholder="请输入账号" icon={TAB_PICTO.mine} />
-        <ClearableField name="password" type="password" value={password} onInput={setPassword} placeholder="请输入密码" icon={LOCK} />
+        <ClearableField name="account" type="text" value={account} onInput={setAccount} placeholder="请输入账号" label="账号" icon={TAB_PICTO.mine} />
+        <ClearableField name="password" type="password" value={password} onInput={setPassword} placeholder="请输入密码" label="密码" icon={LOCK} />
         <label class="login-remember">
           <span>记住密码</span>
           <input type="checkbox" role="switch" class="switch" checked={remember} onChange={(e) => setRemember(e.currentTarget.checked)} />

@@ -145,15 +145,17 @@ export function InspectionItems(props: { win: Win<InspectionItemsExtras>; varian
             const open = !collapsed.has(card.key)
             return (
               <section class="ix-card" key={card.key}>
-                <button
-                  type="button"
-                  class={'ix-card-title' + (open ? ' open' : '')}
-                  aria-expanded={open}
-                  onClick={() => setCollapsed((c) => { const n = new Set(c); if (open) n.add(card.key); else n.delete(card.key); return n })}
-                >
-                  <span>{card.subject}</span>
-                  <svg viewBox="0 0 24 24" width="18" height="18" aria-hidden="true"><path d="m6 9 6 6 6-6" fill="none" stroke="currentColor" stroke-width="2.2" stroke-linecap="round" stroke-linejoin="round" /></svg>
-                </button>
+                <h2 class="ix-card-heading">
+                  <button
+                    type="button"
+                    class={'ix-card-title' + (open ? ' open' : '')}
+                    aria-expanded={open}
+                    onClick={() => setCollapsed((c) => { const n = new Set(c); if (open) n.add(card.key); else n.delete(card.key); return n })}
+                  >
+                    <span>{card.subject}</span>
+                    <svg viewBox="0 0 24 24" width="18" height="18" aria-hidden="true"><path d="m6 9 6 6 6-6" fill="none" stroke="currentColor" stroke-width="2.2" stroke-linecap="round" stroke-linejoin="round" /></svg>
+                  </button>
+                </h2>
                 <div class="ix-card-body" hidden={!open}>
                   {card.items.map((item) => (
                     <Item
@@ -209,9 +211,9 @@ function Item(props: ItemProps): JSX.Element {
             case 'text':
             case 'textarea':
               return current ? (
-                <input class="ix-text" key={a.key} type="text" placeholder="备注" value={state.texts.get(a.key) ?? ''} onInput={(e) => props.onText(a, e.currentTarget.value)} />
+                <input class="ix-text" key={a.key} type="text" placeholder="备注" aria-label="备注" value={state.texts.get(a.key) ?? ''} onInput={(e) => props.onText(a, e.currentTarget.value)} />
               ) : (
-                <textarea class="ix-text" key={a.key} rows={5} placeholder="简要描述" value={state.texts.get(a.key) ?? ''} onInput={(e) => props.onText(a, e.currentTarget.value)} />
+                <textarea class="ix-text" key={a.key} rows={5} placeholder="简要描述" aria-label="简要描述" value={state.texts.get(a.key) ?? ''} onInput={(e) => props.onText(a, e.currentTarget.value)} />
               )
             case 'spinner': {
               const picked = state.selections.get(a.key)

@@ -158,7 +158,8 @@ export function ExitPage(props: { readonly device: ExitDevice; readonly search: 
 
   const top = overlays[overlays.length - 1]
   return (
-    <div class="ycms">
+    <main class="ycms">
+      <h1 class="visually-hidden">异常信息填写</h1>
       {viewing ? (
         <img class="ycms-view" src={viewing.full} alt={viewing.fileName} onClick={() => setViewing(undefined)} />
       ) : (
@@ -181,6 +182,6 @@ export function ExitPage(props: { readonly device: ExitDevice; readonly search: 
         </form>
       )}
       {top !== undefined && <Overlay text={OVERLAYS[top]} />}
-    </div>
+    </main>
   )
 }

@@ -63,7 +63,7 @@ export default function LineRoutingRefineList(props: { win: Win<ExtrasOf<'examin
       {searching && (
         <div class="overlay patrol-search-layer" onClick={(e) => { if (e.target === e.currentTarget) setSearching(false) }}>
           <div class="patrol-search" role="dialog" aria-label="搜索">
-            <input type="search" placeholder="请输入关键字" value={keyword} onInput={(e) => setKeyword(e.currentTarget.value)} />
+            <input type="search" placeholder="请输入关键字" aria-label="关键字" value={keyword} onInput={(e) => setKeyword(e.currentTarget.value)} />
             <select aria-label="巡检状态" value={String(choice)} onChange={(e) => setChoice(Number(e.currentTarget.value))}>
               {PASS_CHOICES.map((c, i) => <option key={c.code} value={String(i)}>{c.label}</option>)}
             </select>

@@ -45,13 +45,15 @@ export function PhotoList(props: PhotoListProps): JSX.Element {
           </button>
           <span class="photo-name">{TEXTS.fileName}{e.name}</span>
           {props.checked && (
-            <input
-              type="checkbox"
-              class="photo-check"
-              aria-label={'选择照片' + String(i + 1)}
-              checked={props.checked.has(e.name)}
-              onChange={(ev) => props.onCheck?.(e.name, ev.currentTarget.checked)}
-            />
+            <label class="photo-check-hit">
+              <input
+                type="checkbox"
+                class="photo-check"
+                aria-label={'选择照片' + String(i + 1)}
+                checked={props.checked.has(e.name)}
+                onChange={(ev) => props.onCheck?.(e.name, ev.currentTarget.checked)}
+              />
+            </label>
           )}
         </li>
       ))}

@@ -35,8 +35,8 @@ export function SearchPopover(props: SearchPopoverProps): JSX.Element {
           props.onConfirm(f)
         }}
       >
-        <input type="search" class="search-input" placeholder="请输入站点名称" value={keyword} onInput={(e) => setKeyword(e.currentTarget.value)} />
-        <input type="search" class="search-input" placeholder="请输入站址编号" value={siteCoding} onInput={(e) => setSiteCoding(e.currentTarget.value)} />
+        <input type="search" class="search-input" placeholder="请输入站点名称" aria-label="站点名称" value={keyword} onInput={(e) => setKeyword(e.currentTarget.value)} />
+        <input type="search" class="search-input" placeholder="请输入站址编号" aria-label="站址编号" value={siteCoding} onInput={(e) => setSiteCoding(e.currentTarget.value)} />
         <select class="search-select" aria-label="巡检类型" value={examineType} onChange={(e) => setExamineType(e.currentTarget.value)}>
           {props.types.map((t) => <option key={t.value} value={t.value}>{t.label}</option>)}
         </select>

@@ -339,6 +339,14 @@ describe('stages', () => {
     expect(await stage()).toBe(NO_RECORD)
   })
 
+  it('a store that cannot be opened says so on "接受任务" and keeps the first drawing', async () => {
+    const o = await open({}, { before: (h) => { vi.spyOn(h.p.sql, 'open').mockReturnValue({ name: 'XJDB', version: '1.0', description: '', size: 0, transaction: () => Promise.reject(new Error('CompileError: WebAssembly.instantiate(): refused')) }) } })
+    await o.tap('接受任务')
+    await flush()
+    expect(o.p.dialogs.texts('alert')).toEqual(['本地数据库无法打开'])
+    expect(enabled(o)).toEqual([true, false, false])
+  })
+
   it('receive writes the record with device time and no position; start writes time and the current position', async () => {
     setClock(() => new Date(2026, 11, 5, 9, 0, 0))
     const o = await open()

@@ -203,9 +203,10 @@ class DetailSession {
     this.changed()
     void inserted.then((ok) => {
       if (ok || this.win.closed) return
-      // Without a record a start would write nothing: back to the first drawing.
+      // Without a record a start would write nothing: back to the first drawing, and say why.
       this.buttons = FIRST_DRAWING
       this.changed()
+      void platform.dialogs.alert(DETAIL_TEXTS.storeFailed, '系统提示')
     })
   }
 

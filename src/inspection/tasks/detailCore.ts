@@ -17,6 +17,7 @@ export const DETAIL_TEXTS = {
   currentLng: '当前经度',
   currentLat: '当前纬度',
   distance: '距离',
+  storeFailed: '本地数据库无法打开',
 } as const
 
 /** Toasts of a position watch error, by its code; other codes show none. */

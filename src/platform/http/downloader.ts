@@ -3,11 +3,13 @@ import { DOWNLOADS, safeFileName } from '../storage/paths'
 import type { Downloader, FileSystem, Http, ViewResult } from '../types'
 
 /** Installable packages are never handed to a viewer. */
-const PACKAGE = /\.(apk|ipa|xapk|apks|aab)$/i
+export const PACKAGE = /\.(apk|ipa|xapk|apks|aab)$/i
 export const PACKAGE_REFUSED = '安装包不能在应用内打开'
 export const NOT_FOUND = '文件不存在'
+export const NO_VIEWER = '没有可打开此类文件的应用'
 
-function nameFrom(disposition: string | undefined, url: string): string {
+/** The file name a reply gives in its Content-Disposition, else the address's last segment. */
+export function nameFromDisposition(disposition: string | undefined, url: string): string {
   const star = disposition?.match(/filename\*=(?:UTF-8'')?([^;]+)/i)
   if (star?.[1]) {
     try { return decodeURIComponent(star[1].replace(/"/g, '')) } catch { /* fall through to the plain name */ }
@@ -33,7 +35,7 @@ export function httpDownloader(http: Http, fs: FileSystem, openUrl: (url: string
       const res = await http.send({ method: 'GET', url, timeoutMs, ...(headers !== undefined && { headers }) })
       if (!res.ok) return { status: 0 }
       if (res.status !== 200) return { status: res.status }
-      const fileName = safeFileName(nameFrom(res.headers?.['content-disposition'], url))
+      const fileName = safeFileName(nameFromDisposition(res.headers?.['content-disposition'], url))
       const path = DOWNLOADS + fileName
       try {
         await fs.write(path, res.bytes ?? res.body)

@@ -1,26 +1,10 @@
 // The full-screen picture preview of the web platform: one picture at a time on black,
 // a swipe (or the arrow keys) goes to the next or previous one, a tap closes it.
-
-const STYLE = `
-.picture-preview { position: fixed; inset: 0; z-index: 200; display: flex; align-items: center; justify-content: center; background: #000; touch-action: none; user-select: none; }
-.picture-preview img { max-width: 100%; max-height: 100%; object-fit: contain; }
-.picture-preview-count { position: absolute; left: 0; right: 0; bottom: calc(24px + env(safe-area-inset-bottom)); text-align: center; color: #fff; font-size: 15px; text-shadow: 0 1px 2px rgba(0,0,0,.6); }
-`
-
-let styled = false
-
-function addStyle(): void {
-  if (styled) return
-  styled = true
-  const style = document.createElement('style')
-  style.textContent = STYLE
-  document.head.append(style)
-}
+import './preview.css'
 
 /** Opens the preview over everything; returns a function that closes it. */
 export function showPreview(urls: readonly string[], index: number): () => void {
   if (urls.length === 0) return () => undefined
-  addStyle()
   let at = Math.min(Math.max(0, index), urls.length - 1)
   const layer = document.createElement('div')
   layer.className = 'picture-preview'

@@ -1,6 +1,6 @@
 import { expect, it } from 'vitest'
 import { MapModel } from './map'
-import { leafletEngine } from './mapLeaflet'
+import { leafletEngine, tapBox } from './mapLeaflet'
 
 // The offline view in a DOM: text stays text, no tiles, and only the crew member's zooms are news.
 it('draws labels and windows as text, fetches no tiles, and ignores its own zooms', () => {
@@ -26,4 +26,31 @@ it('draws labels and windows as text, fetches no tiles, and ignores its own zoom
   expect(zooms).toEqual([])
   model.destroy()
   expect(el.classList.contains('map-offline')).toBe(false)
+})
+
+it.each([
+  ['a 17-pixel point', [17, 17], [8.5, 8.5], [44, 44], [22, 22]],
+  ['the pin, its tip on the position', [26, 36], [13, 35], [44, 44], [22, 39]],
+  ['a picture already large enough', [50, 60], [25, 30], [50, 60], [25, 30]],
+] as const)('lays a tappable box of at least 44 x 44 centred on %s', (_what, size, anchor, boxSize, boxAnchor) => {
+  expect(tapBox(size, anchor)).toEqual({ size: boxSize, anchor: boxAnchor })
+})
+
+it('taps through the box under a small marker open that marker, and the box follows and leaves with it', () => {
+  const el = document.createElement('div')
+  document.body.append(el)
+  const model = new MapModel({ center: { lng: 125.3321, lat: 43.916343 }, zoom: 15 })
+  const m = model.addMarker({ lng: 125.3321, lat: 43.916343 }, { icon: { url: 'images/redcircle.png', width: 17, height: 17 } })
+  let taps = 0
+  m.onClick(() => taps++)
+  model.attach(leafletEngine(el, model))
+  const box = el.querySelector<HTMLElement>('.map-tap-box')
+  expect(box?.getAttribute('aria-hidden')).toBe('true')
+  expect([box?.style.width, box?.style.height]).toEqual(['44px', '44px'])
+  box?.dispatchEvent(new MouseEvent('click', { bubbles: true }))
+  expect(taps).toBe(1)
+  m.remove()
+  expect(el.querySelector('.map-tap-box')).toBeNull()
+  model.destroy()
+  el.remove()
 })

@@ -11,7 +11,23 @@ const corners: Record<Corner, L.ControlPosition> = { topLeft: 'topleft', topRigh
 
 const ll = (p: MapPoint): L.LatLngTuple => [p.lat, p.lng]
 
-const defaultIcon = L.divIcon({ className: 'map-pin', html: DEFAULT_PIN_SVG, iconSize: [26, 36], iconAnchor: [13, 35], tooltipAnchor: [10, -20], popupAnchor: [0, -30] })
+const PIN = { size: [26, 36], anchor: [13, 35] } as const
+const defaultIcon = L.divIcon({ className: 'map-pin', html: DEFAULT_PIN_SVG, iconSize: [...PIN.size], iconAnchor: [...PIN.anchor], tooltipAnchor: [10, -20], popupAnchor: [0, -30] })
+
+/** The smallest box a finger taps reliably (CSS pixels). */
+export const TAP_SIZE = 44
+
+/**
+ * The tappable box around a marker's picture of `size` drawn at `anchor`: at least the tap size,
+ * centred on the picture. Markers keep their picture; the box is a transparent marker of its own
+ * in a pane below every picture, so a tap on a picture always opens that one, and a tap beside
+ * it the nearest box's.
+ */
+export function tapBox(size: readonly [number, number], anchor: readonly [number, number]): { readonly size: [number, number]; readonly anchor: [number, number] } {
+  const w = Math.max(TAP_SIZE, size[0])
+  const h = Math.max(TAP_SIZE, size[1])
+  return { size: [w, h], anchor: [w / 2 - size[0] / 2 + anchor[0], h / 2 - size[1] / 2 + anchor[1]] }
+}
 
 export function leafletEngine(container: HTMLElement, model: MapModel): MapEngine {
   container.classList.add('map-offline')
@@ -40,7 +56,9 @@ export function leafletEngine(container: HTMLElement, model: MapModel): MapEngin
   const resize = typeof ResizeObserver === 'function' ? new ResizeObserver(() => map.invalidateSize({ animate: false })) : undefined
   resize?.observe(container)
 
+  map.createPane('tapBoxes').style.zIndex = '590'
   const layers = new Map<number, L.Layer>()
+  const boxes = new Map<number, L.Marker>()
   let popup: L.Popup | undefined
 
   map.on('zoomend', () => {
@@ -86,10 +104,23 @@ export function leafletEngine(container: HTMLElement, model: MapModel): MapEngin
     add(o: MapOverlay) {
       let layer: L.Layer
       if (o.kind === 'marker') {
-        const icon = o.options.icon
-          ? L.icon({ iconUrl: o.options.icon.url, iconSize: [o.options.icon.width, o.options.icon.height], iconAnchor: [o.options.icon.width / 2, o.options.icon.height / 2], tooltipAnchor: [o.options.icon.width / 2, 0] })
+        const picture = o.options.icon
+        const size: [number, number] = picture ? [picture.width, picture.height] : [...PIN.size]
+        const anchor: [number, number] = picture ? [picture.width / 2, picture.height / 2] : [...PIN.anchor]
+        const icon = picture
+          ? L.icon({ iconUrl: picture.url, iconSize: size, iconAnchor: anchor, tooltipAnchor: [picture.width / 2, 0] })
           : defaultIcon
         const marker = L.marker(ll(o.getPosition()), { icon, draggable: o.options.draggable ?? false, keyboard: false, alt: o.options.label ?? '' })
+        if (size[0] < TAP_SIZE || size[1] < TAP_SIZE) {
+          const box = tapBox(size, anchor)
+          const tap = L.marker(ll(o.getPosition()), { icon: L.divIcon({ className: 'map-tap-box', html: '', iconSize: box.size, iconAnchor: box.anchor }), pane: 'tapBoxes', keyboard: false })
+          tap.on('add', () => tap.getElement()?.setAttribute('aria-hidden', 'true'))
+          marker.on('add', () => marker.getElement()?.setAttribute('data-tap-box', String(o.id)))
+          tap.on('add', () => tap.getElement()?.setAttribute('data-tap-box-of', String(o.id)))
+          tap.on('click', () => model.engineMarkerClick(o.id))
+          tap.addTo(map)
+          boxes.set(o.id, tap)
+        }
         if (o.options.label !== undefined && o.options.label !== '') {
           marker.bindTooltip(labelElement(o.options.label), { permanent: true, direction: 'right', className: 'map-label-tip', interactive: false })
         }
@@ -120,10 +151,13 @@ export function leafletEngine(container: HTMLElement, model: MapModel): MapEngin
     move(m) {
       const layer = layers.get(m.id)
       if (layer instanceof L.Marker) layer.setLatLng(ll(m.getPosition()))
+      boxes.get(m.id)?.setLatLng(ll(m.getPosition()))
     },
     remove(id) {
       layers.get(id)?.remove()
       layers.delete(id)
+      boxes.get(id)?.remove()
+      boxes.delete(id)
     },
     openInfo(at: MapPoint, content: InfoContent) {
       const old = popup

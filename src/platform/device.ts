@@ -1,0 +1,107 @@
+// The facilities of the phone build, on Capacitor's maintained plugins; what the web view does
+// well by itself (dialogs, windows, pictures, sounds, XML, the map view, the password store) is
+// the web build's own. Loaded only when the page runs natively (see app/native.ts), so the web
+// build never pays for plugin code. Boot waits for it: the key-value store is read in first.
+import { Capacitor, CapacitorHttp } from '@capacitor/core'
+import { App as AppPlugin } from '@capacitor/app'
+import { AppLauncher } from '@capacitor/app-launcher'
+import { Camera as CameraPlugin } from '@capacitor/camera'
+import { FileViewer } from '@capacitor/file-viewer'
+import { Directory, Filesystem } from '@capacitor/filesystem'
+import { Geolocation as GeolocationPlugin } from '@capacitor/geolocation'
+import { Network as NetworkPlugin } from '@capacitor/network'
+import { Preferences } from '@capacitor/preferences'
+import { PushNotifications } from '@capacitor/push-notifications'
+import { CapacitorSQLite } from '@capacitor-community/sqlite'
+import { webSounds } from './audio/audio'
+import { deviceApp } from './app/deviceApp'
+import { webCamera } from './camera/camera'
+import { deviceCamera } from './camera/deviceCamera'
+import { DialogStore } from './dialogs/dialogs'
+import { deviceGeolocation } from './geo/deviceGeo'
+import { nativeDownloader, nativeHttp, nativeUploader } from './http/nativeHttp'
+import { webImage } from './image/webImage'
+import { webMap } from './map/mapWeb'
+import { deviceNetwork } from './network/deviceNetwork'
+import { nativePush } from './push/push'
+import { queuedSql } from './sql/sql'
+import { nativeSqlConnect } from './sql/sqlNative'
+import { deviceFs } from './storage/deviceFs'
+import { normalisePath } from './storage/paths'
+import { KV_WRITE_FAILED, preferencesKv } from './storage/preferencesKv'
+import { webSecureStore } from './storage/secure'
+import type { Platform } from './types'
+import type { WebOptions } from './web'
+import { Windows } from './windows/windows'
+import { domXml } from './xml/xml'
+
+export async function devicePlatform(options: WebOptions): Promise<Platform> {
+  const log = (...args: readonly unknown[]): void => console.log(...args)
+  const dialogs = new DialogStore()
+  const kv = await preferencesKv(Preferences, (key, e) => {
+    log('key-value write failed', key, e)
+    dialogs.toast(KV_WRITE_FAILED, true)
+  })
+  const app = deviceApp(AppPlugin, AppLauncher, { version: options.version, os: options.os, kv, log, onQuit: options.onQuit })
+  const windows = new Windows({
+    lookup: options.lookup,
+    onUnknown: (name) => {
+      console.error('no screen registered for', name)
+      void dialogs.alert('页面不存在：' + name)
+    },
+    onEmpty: () => app.quit(),
+  })
+  // As on the web: the back key first closes a dialog, and does nothing under the waiting indicator.
+  app.onBack(() => {
+    if (dialogs.current.waiting !== undefined) return
+    if (!dialogs.dismissFront()) windows.back()
+  })
+  const fs = deviceFs(Filesystem, Directory.Data, (uri) => Capacitor.convertFileSrc(uri))
+  const http = nativeHttp(CapacitorHttp)
+  const view = async (path: string): Promise<boolean> => {
+    const p = normalisePath(path)
+    if (!p || !(await fs.exists(p))) return false
+    try {
+      const { uri } = await Filesystem.getUri({ path: p, directory: Directory.Data })
+      await FileViewer.openDocumentFromLocalPath({ path: uri.replace(/^file:\/\//, '') })
+      return true
+    } catch (e) {
+      log('no viewer for', path, e)
+      return false
+    }
+  }
+  const chooser = webCamera(fs)
+  return {
+    kv,
+    secure: webSecureStore(indexedDB, crypto.subtle),
+    network: deviceNetwork(NetworkPlugin),
+    dialogs,
+    http,
+    uploader: nativeUploader(http),
+    downloader: nativeDownloader(CapacitorHttp, fs, view),
+    fs,
+    app,
+    screen: { width: window.screen.width, height: window.screen.height, scale: window.devicePixelRatio || 1 },
+    windows,
+    log,
+    // geolocation and map
+    geo: deviceGeolocation(GeolocationPlugin),
+    map: webMap(kv, app, log),
+
+    // camera and image
+    camera: deviceCamera(CameraPlugin, Filesystem, fs, (o) => chooser.chooseFiles(o)),
+    image: webImage(fs),
+
+    // audio
+    sounds: webSounds(log),
+
+    // push
+    push: nativePush(() => Promise.resolve(PushNotifications)),
+
+    // sql
+    sql: queuedSql(nativeSqlConnect(CapacitorSQLite)),
+
+    // xml
+    xml: domXml(new DOMParser(), new XMLSerializer()),
+  }
+}
