@@ -13,6 +13,7 @@ describe('notice body', () => {
     ['<svg><script>alert(1)</script></svg>文', '文'],
     ['<iframe src="https://example.com"></iframe><form><input></form>x', 'x'],
     ['<table><tr><td colspan="2">格</td></tr></table>', '<table><tbody><tr><td colspan="2">格</td></tr></tbody></table>'],
+    ["<p STYLE='color:red' align=center OnMouseOver=x>正文 style=不是属性</p>", '<p align="center">正文 style=不是属性</p>'],
   ])('%s becomes %s', (markup, clean) => {
     expect(cleanNotice(markup)).toBe(clean)
   })

@@ -9,7 +9,14 @@ const FORMATTING = [
 ]
 const ATTRIBUTES = ['align', 'color', 'size', 'colspan', 'rowspan', 'valign', 'width']
 
+// Inline styles and event handlers would be dropped by the sanitiser anyway, but the browser
+// already reports them to the content policy while it parses the markup for it: take them out
+// of the text first so that a notice never raises a policy violation.
+const START_TAG = /<[a-z][^>]*>/gi
+const INLINE_ATTRIBUTE = /\s(?:style|on[a-z]+)\s*=\s*(?:"[^"]*"|'[^']*'|[^\s>]+)/gi
+const withoutInline = (markup: string): string => markup.replace(START_TAG, (tag) => tag.replace(INLINE_ATTRIBUTE, ''))
+
 /** The markup reduced to formatting tags and harmless attributes; the text of anything else is kept. */
 export function cleanNotice(markup: string): string {
-  return DOMPurify.sanitize(markup, { ALLOWED_TAGS: FORMATTING, ALLOWED_ATTR: ATTRIBUTES, ALLOW_DATA_ATTR: false, KEEP_CONTENT: true })
+  return DOMPurify.sanitize(withoutInline(markup), { ALLOWED_TAGS: FORMATTING, ALLOWED_ATTR: ATTRIBUTES, ALLOW_DATA_ATTR: false, KEEP_CONTENT: true })
 }
