@@ -58,6 +58,16 @@ export interface Screens {
 
   // workorders (gongdan/...)
 
+  // workorders: detail screens, opened with the order extras of a to-do row
+  // eslint-disable-next-line @typescript-eslint/consistent-type-imports -- inline, so this table gains lines only here
+  'gongdan/fengxian': import('./workorders/detail/flow').OrderExtras
+  // eslint-disable-next-line @typescript-eslint/consistent-type-imports -- as above
+  'gongdan/zhihui': import('./workorders/detail/flow').OrderExtras
+  // eslint-disable-next-line @typescript-eslint/consistent-type-imports -- as above
+  'gongdan/xianchang': import('./workorders/detail/flow').OrderExtras
+  // eslint-disable-next-line @typescript-eslint/consistent-type-imports -- as above
+  'gongdan/ziyuan': import('./workorders/detail/flow').OrderExtras
+
   // hazards (hiddenmain, hiddenreport/...)
 
   // resources (sourcemanage/...)
@@ -118,6 +128,12 @@ export const screens: Registry = {
   'examine/lineRoutingFjMap': () => import('./inspection/maps/NearbyTaskMap'),
 
   // workorders (gongdan/...)
+
+  // workorders: detail screens
+  'gongdan/fengxian': () => import('./workorders/detail/RiskOperationDetail'),
+  'gongdan/zhihui': () => import('./workorders/detail/CommandTaskDetail'),
+  'gongdan/xianchang': () => import('./workorders/detail/SupportRequestDetail'),
+  'gongdan/ziyuan': () => import('./workorders/detail/ResourceAdjustmentDetail'),
 
   // hazards (hiddenmain, hiddenreport/...)
 

@@ -11,6 +11,7 @@ import { personTree } from './personTree'
 import { push } from './push'
 import { shell } from './shell'
 import { snapshots } from './inspection/snapshots'
+import { workOrderDetail } from './workorders/detail'
 
 export const routeModules: readonly RouteModule[] = [
   echo,
@@ -45,6 +46,9 @@ export const routeModules: readonly RouteModule[] = [
   exitServer,
 
   // gongdan
+
+  // gongdan: detail screens
+  workOrderDetail,
 
   // hiddenreport
 
