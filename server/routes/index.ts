@@ -11,6 +11,7 @@ import { personTree } from './personTree'
 import { push } from './push'
 import { shell } from './shell'
 import { snapshots } from './inspection/snapshots'
+import { workflowRoutes } from './workflow/workflow'
 import { workOrderDetail } from './workorders/detail'
 
 export const routeModules: readonly RouteModule[] = [
@@ -46,6 +47,7 @@ export const routeModules: readonly RouteModule[] = [
   exitServer,
 
   // gongdan
+  workflowRoutes,
 
   // gongdan: detail screens
   workOrderDetail,

@@ -2,7 +2,7 @@
 import type { JSX } from 'preact'
 import type { Win } from '../../platform/windows/windows'
 import { COMMAND_BASIC_TITLES } from './detailRecords'
-import type { OrderExtras } from './flow'
+import type { OrderExtras } from '../workflow/records'
 import { LaunchingDetail, type LaunchingKind } from './LaunchingDetail'
 
 export const COMMAND_TASK: LaunchingKind = {

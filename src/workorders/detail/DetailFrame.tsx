@@ -5,14 +5,15 @@ import { useEffect, useState } from 'preact/hooks'
 import { ButtonBar, Screen, type BarButton } from '../../common/ui'
 import type { Win } from '../../platform/windows/windows'
 import { DetailSession, QUICK_PHRASES, TEXTS, type DetailConfig } from './detailSession'
-import type { DetailRow, FlowInfo, OrderExtras } from './flow'
+import type { FlowDetailRow, FlowInfo } from '../../common/workflow'
+import type { OrderExtras } from '../workflow/records'
 import './detail.css'
 
 /** One session per window, started once the screen is drawn. */
 export function useDetailSession(
   win: Win<OrderExtras>,
   config: DetailConfig,
-  options: { readonly businessRows?: (rows: readonly DetailRow[]) => readonly DetailRow[]; readonly onRendered?: (flow: FlowInfo) => void | Promise<void> } = {},
+  options: { readonly businessRows?: (rows: readonly FlowDetailRow[]) => readonly FlowDetailRow[]; readonly onRendered?: (flow: FlowInfo) => void | Promise<void> } = {},
 ): DetailSession {
   const [, tick] = useState(0)
   const [session] = useState(() => new DetailSession(win, config, () => tick((n) => n + 1), options.businessRows))
@@ -22,7 +23,7 @@ export function useDetailSession(
   return session
 }
 
-function Rows(props: { readonly rows: readonly DetailRow[]; readonly children?: ComponentChildren }): JSX.Element {
+function Rows(props: { readonly rows: readonly FlowDetailRow[]; readonly children?: ComponentChildren }): JSX.Element {
   return (
     <dl class="wo-rows">
       {props.rows.map((r, i) => (
@@ -113,7 +114,7 @@ export function DetailFrame(props: {
   readonly class?: string
 }): JSX.Element {
   const s = props.session
-  const file = s.flow?.fileName
+  const file = s.flow?.fileName || undefined
   const opinion = props.opinion ?? 'area'
   return (
     <Screen title={TEXTS.title} onBack={() => s.win.close()} class={'wo-detail' + (props.class ? ' ' + props.class : '')} bottom={<ButtonBar buttons={props.footer} />}>

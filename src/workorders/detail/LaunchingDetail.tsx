@@ -7,15 +7,15 @@ import { platform } from '../../platform'
 import type { BarButton } from '../../common/ui'
 import type { Win } from '../../platform/windows/windows'
 import { DetailFrame, SelectRow, standardFooter, useDetailSession } from './DetailFrame'
-import { commonPairs, completionRecord, linkRecord, record, type SubProcess } from './detailRecords'
+import type { SubKindId } from '../workflow/kinds'
+import { riskCommandCompletion, type OrderExtras } from '../workflow/records'
 import { TEXTS, type DetailConfig } from './detailSession'
-import type { KindName, OrderExtras } from './flow'
 
 export type LaunchValue = '2' | '1' | '3'
 
 export interface LaunchingKind {
   readonly config: DetailConfig
-  readonly kind: Extract<KindName, 'risk' | 'command'>
+  readonly kind: 'risk' | 'command'
   readonly launchStep: string
   readonly label: string
   readonly options: readonly (readonly [string, LaunchValue])[]
@@ -24,7 +24,7 @@ export interface LaunchingKind {
   readonly launchWaiting?: string
 }
 
-const SUB: Readonly<Record<Exclude<LaunchValue, '2'>, SubProcess>> = { '1': 'support', '3': 'resource' }
+const SUB: Readonly<Record<Exclude<LaunchValue, '2'>, SubKindId>> = { '1': 'support', '3': 'resource' }
 
 export function LaunchingDetail(props: { readonly win: Win<OrderExtras>; readonly kind: LaunchingKind }): JSX.Element {
   const k = props.kind
@@ -37,18 +37,16 @@ export function LaunchingDetail(props: { readonly win: Win<OrderExtras>; readonl
   const complete = async (): Promise<void> => {
     if (!s.gateAllowsCompletion) return
     if (k.opinionSteps.includes(s.step) && !(await s.opinionGiven())) return
-    await s.complete(completionRecord(s.context(), '2'))
+    await s.complete(riskCommandCompletion(s.state()))
   }
 
   const launch = (): void => {
     if (choice === '2') return
     const sub = SUB[choice]
     if (k.launchWaiting !== undefined) platform.dialogs.waiting(k.launchWaiting)
-    const ctx = s.context()
-    const first = record(commonPairs(ctx, choice))
-    const scend = linkRecord(ctx, k.kind, sub)
+    // The records are built with the extras; the indicator closes before the form opens.
     if (k.launchWaiting !== undefined) platform.dialogs.closeWaiting()
-    s.openSubProcess(sub, first, scend)
+    s.openSubProcess(k.kind, sub)
     s.closeAfterLaunch()
   }
 

@@ -4,9 +4,9 @@ import type { JSX } from 'preact'
 import { useState } from 'preact/hooks'
 import type { Win } from '../../platform/windows/windows'
 import { DetailFrame, SelectRow, standardFooter, useDetailSession } from './DetailFrame'
-import { BASIC_TITLES, resourceRecord } from './detailRecords'
+import { BASIC_TITLES } from './detailRecords'
 import type { DetailConfig } from './detailSession'
-import type { OrderExtras } from './flow'
+import { resourceCompletion, type OrderExtras, type Rating } from '../workflow/records'
 import { RatingRow } from './RatingRow'
 
 export const RESOURCE_ADJUSTMENT: DetailConfig = {
@@ -17,13 +17,13 @@ const AGREE_STEP = 'jszjcl'
 
 export default function ResourceAdjustmentDetail(props: { readonly win: Win<OrderExtras> }): JSX.Element {
   const s = useDetailSession(props.win, RESOURCE_ADJUSTMENT)
-  const [rating, setRating] = useState(1)
+  const [rating, setRating] = useState<Rating>('1')
   const [agree, setAgree] = useState<'false' | 'true'>('false')
   const atAgree = s.step === AGREE_STEP
 
   const complete = async (): Promise<void> => {
     if (s.step === 'gd' && !(await s.opinionGiven())) return
-    await s.complete(resourceRecord(s.context(), atAgree ? agree : String(rating)))
+    await s.complete(resourceCompletion(s.state(), atAgree ? agree : rating))
   }
 
   return (

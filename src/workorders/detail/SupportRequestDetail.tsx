@@ -4,9 +4,9 @@ import type { JSX } from 'preact'
 import { useState } from 'preact/hooks'
 import type { Win } from '../../platform/windows/windows'
 import { DetailFrame, standardFooter, useDetailSession } from './DetailFrame'
-import { BASIC_TITLES, supportRecord } from './detailRecords'
+import { BASIC_TITLES } from './detailRecords'
 import type { DetailConfig } from './detailSession'
-import type { OrderExtras } from './flow'
+import { supportCompletion, type OrderExtras, type Rating } from '../workflow/records'
 import { RatingRow } from './RatingRow'
 
 export const SUPPORT_REQUEST: DetailConfig = {
@@ -18,12 +18,12 @@ const OPINION_STEPS = ['zccl', 'gd']
 
 export default function SupportRequestDetail(props: { readonly win: Win<OrderExtras> }): JSX.Element {
   const s = useDetailSession(props.win, SUPPORT_REQUEST)
-  const [rating, setRating] = useState(1)
+  const [rating, setRating] = useState<Rating>('1')
   const rated = s.step === RATING_STEP
 
   const complete = async (): Promise<void> => {
     if (OPINION_STEPS.includes(s.step) && !(await s.opinionGiven())) return
-    await s.complete(supportRecord(s.context(), rated ? rating : 1))
+    await s.complete(supportCompletion(s.state(), rated ? rating : '1'))
   }
 
   return (

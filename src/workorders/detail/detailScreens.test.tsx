@@ -1,12 +1,13 @@
 import { fireEvent, waitFor } from '@testing-library/preact'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flush, renderWindows, setup, type Harness } from '../../../test/harness'
-import { findDetailOrder, type DetailOrder } from '../../../server/fixtures/workorders/details'
-import { detailSlice } from '../../../server/routes/workorders/detail'
+import { fixtureOrders, type Order } from '../../../server/fixtures/workflow/orders'
+import { detailOrders } from '../../../server/fixtures/workorders/details'
+import { workflow } from '../../../server/routes/workflow/workflow'
 import { readLenient } from '../../common/request'
 import { lookupScreen } from '../../screens'
 import type { ScreenLoader } from '../../platform/windows/windows'
-import type { OrderExtras } from './flow'
+import type { OrderExtras } from '../workflow/records'
 
 // Stand-ins for the sub-process start forms and the to-do list: they show their extras.
 const shownExtras = new Map<string, Record<string, unknown>>()
@@ -18,10 +19,13 @@ const standIn = (name: string): ScreenLoader => () => Promise.resolve({
 })
 const STAND_INS = ['gongdan/Newqingqiu', 'gongdan/Newziyuan', 'gongdan/daiweiList']
 
-function extrasOf(o: DetailOrder, over: Partial<OrderExtras> = {}): OrderExtras {
+const findOrder = (flowId: string): Order | undefined => [...fixtureOrders(), ...detailOrders()].find((o) => o.flowId === flowId)
+
+function extrasOf(o: Order, over: Partial<OrderExtras> = {}): Pick<OrderExtras, keyof OrderExtras> {
+  const st = o.step
   return {
-    activeId: o.activeId, activeName: o.activeName, activeDesc: o.activeDesc, flowId: o.flowId, formNo: o.formNo,
-    currentStatus: o.currentStatus, workItemId: o.workItemId, processDefNameCn: o.processDefNameCn, reuse: 'false', ...over,
+    activeId: st.activeId, activeName: st.activeName, activeDesc: st.activeDesc, flowId: o.flowId, formNo: o.formNo,
+    currentStatus: st.currentState, workItemId: st.workItemId, processDefNameCn: o.processDefNameCn, reuse: 'false', ...over,
   }
 }
 
@@ -50,7 +54,7 @@ async function open(screen: string, flowId: string, opts: { extras?: Partial<Ord
     h.p.windows.open('gongdan/daiweiList', {})
     await flush(10)
   }
-  const order = findDetailOrder(flowId)
+  const order = findOrder(flowId)
   if (!order) throw new Error('no fixture ' + flowId)
   h.p.windows.open(screen, extrasOf(order, opts.extras))
   const el = (): HTMLElement => {
@@ -106,7 +110,7 @@ afterEach(() => {
 
 describe('the shared detail screen', () => {
   it('splits the rows by title into the basic and business cards, attachment last, as text', async () => {
-    const o = await open('gongdan/fengxian', 'FX20261226001')
+    const o = await open('gongdan/fengxian', 'FL2026129001')
     expect(o.card('basic')).toHaveLength(11)
     expect(o.card('basic')[3]).toBe('联系方式:13904318821')
     expect(o.card('business')).toEqual(['专业:传输', '操作内容:更换朝阳区汇聚环光缆接头盒，割接期间业务中断约30分钟', '风险等级:二级', '附件下载:割接方案.doc'])
@@ -117,14 +121,14 @@ describe('the shared detail screen', () => {
   })
 
   it('puts 联系方式 in the business card on the command task screen, where 联系电话 is basic', async () => {
-    const o = await open('gongdan/zhihui', 'ZH20261225002')
+    const o = await open('gongdan/zhihui', 'FL2026129002')
     expect(o.card('basic')[3]).toBe('联系电话:0431-85567120')
     expect(o.card('business')[0]).toBe('联系方式:13756021933')
   })
 
   it('keeps an empty 备注 in the basic card and the reply order in the business card', async () => {
     const body = "{currentStatus:'',fileName:'',detaillist:[{title:'乙',value:'2'},{title:'备注',value:''},{title:'甲',value:'1'}]}"
-    const o = await open('gongdan/fengxian', 'FX20261225002', { body })
+    const o = await open('gongdan/fengxian', 'FL2026120023', { body })
     expect(o.card('basic')).toEqual(['备注:'])
     expect(o.card('business')).toEqual(['乙:2', '甲:1'])
   })
@@ -133,32 +137,32 @@ describe('the shared detail screen', () => {
     ['an empty list', "{currentStatus:'',fileName:'',detaillist:[]}"],
     ['no list at all', "{currentStatus:'',fileName:null}"],
   ])('with %s leaves both cards empty and still shows the handling card', async (_, body) => {
-    const o = await open('gongdan/fengxian', 'FX20261225002', { body })
+    const o = await open('gongdan/fengxian', 'FL2026120023', { body })
     expect(o.card('basic')).toEqual([])
     expect(o.card('business')).toEqual([])
     expect(o.el().querySelector('[name="opinion"]')).not.toBeNull()
   })
 
   it.each([['""', "''"], ['null', 'null']])('offers no attachment row for fileName %s', async (_, v) => {
-    const o = await open('gongdan/fengxian', 'FX20261225002', { body: "{currentStatus:'',fileName:" + v + ",detaillist:[{title:'专业',value:'传输'}]}" })
+    const o = await open('gongdan/fengxian', 'FL2026120023', { body: "{currentStatus:'',fileName:" + v + ",detaillist:[{title:'专业',value:'传输'}]}" })
     expect(o.card('business')).toEqual(['专业:传输'])
   })
 
   it('shows server text as text, never as markup', async () => {
-    const o = await open('gongdan/fengxian', 'FX20261225002', { body: "{currentStatus:'',fileName:'<b>x</b>.doc',detaillist:[{title:'专业',value:'<img src=x onerror=alert(1)>'}]}" })
+    const o = await open('gongdan/fengxian', 'FL2026120023', { body: "{currentStatus:'',fileName:'<b>x</b>.doc',detaillist:[{title:'专业',value:'<img src=x onerror=alert(1)>'}]}" })
     expect(o.el().querySelector('img')).toBeNull()
     expect(o.card('business')[0]).toBe('专业:<img src=x onerror=alert(1)>')
     expect(o.card('business')[1]).toBe('附件下载:<b>x</b>.doc')
   })
 
   it('without a network shows the alert and asks for nothing', async () => {
-    const o = await open('gongdan/fengxian', 'FX20261226001', { online: false })
+    const o = await open('gongdan/fengxian', 'FL2026129001', { online: false })
     expect(o.p.dialogs.alerts()).toEqual([{ text: '请检查您是否连接网络', title: undefined }])
     expect(o.server.recorder.of('queryflowTaskInfo')).toHaveLength(0)
   })
 
   it('leaves the screen unchanged by a reply it cannot read', async () => {
-    const o = await open('gongdan/fengxian', 'FX20261226001', { body: 'function(){' })
+    const o = await open('gongdan/fengxian', 'FL2026129001', { body: 'function(){' })
     expect(o.card('basic')).toEqual([])
     expect(o.el().querySelector('[name="opinion"]')).toBeNull()
     expect(o.p.dialogs.texts('toast')).toEqual([])
@@ -169,7 +173,7 @@ describe('the shared detail screen', () => {
     h.server.faults.set('queryflowTaskInfo', { status: 500 })
     h.p.kv.set('username', 'zhangwei')
     renderWindows(h)
-    const order = findDetailOrder('FX20261226001')
+    const order = findOrder('FL2026129001')
     if (!order) throw new Error('fixture')
     h.p.windows.open('gongdan/fengxian', extrasOf(order))
     await waitFor(() => expect(h.p.dialogs.texts('toast')).toEqual(['连接超时']))
@@ -177,7 +181,7 @@ describe('the shared detail screen', () => {
   })
 
   it('appends a phrase tapped twice twice, with no separator, after what was typed', async () => {
-    const o = await open('gongdan/fengxian', 'FX20261225002')
+    const o = await open('gongdan/fengxian', 'FL2026120023')
     await o.opinion('现场')
     await o.tap('快捷输入')
     expect(o.el().querySelector('.wo-phrases')).not.toBeNull()
@@ -189,7 +193,7 @@ describe('the shared detail screen', () => {
   })
 
   it('completes with the alert, "refresh" of the to-do list and closing', async () => {
-    const o = await open('gongdan/fengxian', 'FX20261225002', { list: true })
+    const o = await open('gongdan/fengxian', 'FL2026120023', { list: true })
     const refreshed = vi.fn()
     const spy = vi.spyOn(o.p.windows, 'send').mockImplementation((event, to) => { refreshed(event, to); return true })
     await o.opinion("张工's 确认")
@@ -199,12 +203,12 @@ describe('the shared detail screen', () => {
     expect(refreshed).toHaveBeenCalledWith('refresh', 'gongdan/daiweiList')
     expect(isOpen(o, 'gongdan/fengxian')).toBe(false)
     spy.mockRestore()
-    expect(rawSent(o)).toEqual(["{'flowId':'FX20261225002','workItemId':'WI20261225002','cellPhone':'','ownerName':'zhangwei','FORMDESIGN_issuccess':'2','remark':'张工\\'s 确认','latitude':'','longitude':''}"])
+    expect(rawSent(o)).toEqual(["{'flowId':'FL2026120023','workItemId':'WI000023','cellPhone':'','ownerName':'zhangwei','FORMDESIGN_issuccess':'2','remark':'张工\\'s 确认','latitude':'','longitude':''}"])
     expect(o.server.recorder.of('finishTaskController')[0]?.path).toBe('/ZORV/transmitController/finishTaskController?')
   })
 
   it('on status 500 alerts, sends no "refresh" and keeps the screen open with the opinion', async () => {
-    const o = await open('gongdan/fengxian', 'FX20261225002', { status: 500 })
+    const o = await open('gongdan/fengxian', 'FL2026120023', { status: 500 })
     const send = vi.spyOn(o.p.windows, 'send')
     await o.opinion('已核实')
     await o.tap('提  交')
@@ -217,8 +221,8 @@ describe('the shared detail screen', () => {
 
   describe('the attachment', () => {
     it.each([
-      ['gongdan/fengxian', 'FX20261226001', 1],
-      ['gongdan/ziyuan', 'ZY20261223002', 1],
+      ['gongdan/fengxian', 'FL2026129001', 1],
+      ['gongdan/zhihui', 'FL2026129002', 1],
     ])('%s downloads once and asks again at once on the second tap', async (screen, flowId, downloads) => {
       const o = await open(screen, flowId)
       o.p.dialogs.answers.push(0, 0)
@@ -233,18 +237,18 @@ describe('the shared detail screen', () => {
     })
 
     it('asks for the flow id in the path, keeps the server name in the download folder and opens it on "是"', async () => {
-      const o = await open('gongdan/fengxian', 'FX20261226001')
+      const o = await open('gongdan/fengxian', 'FL2026129001')
       o.p.dialogs.answers.push(1)
       await o.tap('割接方案.doc')
       const path = o.server.recorder.of('downLoadAttachIos')[0]?.path ?? ''
       expect(path.startsWith('/ZORV/inspectPlanController/downLoadAttachIos/%7B')).toBe(true)
-      expect(decodeURIComponent(path.split('downLoadAttachIos/')[1] ?? '')).toBe("{flowId:'FX20261226001'}")
+      expect(decodeURIComponent(path.split('downLoadAttachIos/')[1] ?? '')).toBe("{flowId:'FL2026129001'}")
       expect(await o.p.fs.exists('_downloads/割接方案.doc')).toBe(true)
       expect(o.p.app.opened).toHaveLength(1)
     })
 
     it('toasts "下载失败！" on a failed download, and a later tap tries again', async () => {
-      const o = await open('gongdan/fengxian', 'FX20261226001')
+      const o = await open('gongdan/fengxian', 'FL2026129001')
       o.server.faults.set('downLoadAttachIos', { status: 404, times: 1 })
       o.p.dialogs.answers.push(0)
       await o.tap('割接方案.doc')
@@ -258,8 +262,8 @@ describe('the shared detail screen', () => {
 
 describe('risk operation and command task', () => {
   it.each([
-    ['gongdan/fengxian', 'FX20261224003'],
-    ['gongdan/zhihui', 'ZH20261225002'],
+    ['gongdan/fengxian', 'FL2026120008'],
+    ['gongdan/zhihui', 'FL2026129002'],
   ])('%s at a waiting step with state "2": alert, no opinion box, submit disabled and sending nothing', async (screen, flowId) => {
     const o = await open(screen, flowId, { extras: { activeName: 'qqzc' }, body: "{currentStatus:'2',fileName:null,detaillist:[]}" })
     expect(o.p.dialogs.alerts()).toEqual([{ text: '子流程流转中!', title: '系统提示' }])
@@ -271,7 +275,7 @@ describe('risk operation and command task', () => {
   })
 
   it('at a waiting step with state "3" shows the opinion box and completes with decision "2"', async () => {
-    const o = await open('gongdan/fengxian', 'FX20261223004')
+    const o = await open('gongdan/fengxian', 'FL2026120009')
     expect(o.p.dialogs.alerts()).toEqual([{ text: '子流程流转完成，请继续处理!', title: '系统提示' }])
     await o.tap('提  交')
     expect(o.sent()[0]?.['FORMDESIGN_issuccess']).toBe('2')
@@ -279,7 +283,7 @@ describe('risk operation and command task', () => {
   })
 
   it('at a waiting step of no known state shows nothing and completes nothing, leaving no indicator', async () => {
-    const o = await open('gongdan/fengxian', 'FX20261224003', { body: "{currentStatus:'1',fileName:null,detaillist:[]}" })
+    const o = await open('gongdan/fengxian', 'FL2026120008', { body: "{currentStatus:'1',fileName:null,detaillist:[]}" })
     expect(o.p.dialogs.alerts()).toEqual([])
     expect(o.el().querySelector('[name="opinion"]')).toBeNull()
     await o.tap('提  交')
@@ -289,10 +293,10 @@ describe('risk operation and command task', () => {
   })
 
   it.each([
-    ['gongdan/fengxian', 'FX20261225002', true],
-    ['gongdan/zhihui', 'ZH20261225002', false],
+    ['gongdan/fengxian', 'FL2026120023', true],
+    ['gongdan/zhihui', 'FL2026129002', false],
   ])('%s at qrzlywzb with an empty opinion: refused %s', async (screen, flowId, refused) => {
-    const o = await open(screen, flowId)
+    const o = await open(screen, flowId, { extras: { activeName: 'qrzlywzb' } })
     await o.tap('提  交')
     if (refused) {
       expect(o.p.dialogs.alerts()).toEqual([{ text: '请填写处理意见！', title: '系统提示' }])
@@ -305,7 +309,7 @@ describe('risk operation and command task', () => {
   })
 
   it('the launch select swaps the footer, and back to the first option rebuilds it with one blank', async () => {
-    const o = await open('gongdan/fengxian', 'FX20261226001')
+    const o = await open('gongdan/fengxian', 'FL2026129001')
     expect(o.card('handling')[0]).toBe('发起流程：无需发起请求支撑资源变更')
     await o.select('launch', '1')
     expect(o.footer()).toEqual(['下一步'])
@@ -318,7 +322,7 @@ describe('risk operation and command task', () => {
   })
 
   it('"下一步" with an empty opinion opens the support request start and closes 1000 ms later, even if the child is cancelled', async () => {
-    const o = await open('gongdan/fengxian', 'FX20261226001')
+    const o = await open('gongdan/fengxian', 'FL2026129001')
     await o.select('launch', '1')
     const at = Date.now()
     fireEvent.click([...o.el().querySelectorAll('button')].find((b) => b.textContent === '下一步') as HTMLButtonElement)
@@ -330,13 +334,13 @@ describe('risk operation and command task', () => {
     await waitFor(() => expect(isOpen(o, 'gongdan/fengxian')).toBe(false), { timeout: 1000 })
     expect(Date.now() - at).toBeGreaterThanOrEqual(1000)
     expect(o.server.recorder.of('finishTaskController')).toHaveLength(0)
-    expect(e).toMatchObject({ prt_tkiid: 'WI20261226001', formNo: 'FXCZ-2026-1226-001', flowId: 'FX20261226001', latitude: '', longitude: '', editFlag: 'true' })
-    expect(decodeURIComponent(String(e?.['first']))).toBe("{'flowId':'FX20261226001','workItemId':'WI20261226001','cellPhone':'','ownerName':'zhangwei','FORMDESIGN_issuccess':'1','remark':'','latitude':'','longitude':''}")
-    expect(decodeURIComponent(String(e?.['scend']))).toBe("{'prtFlowId':'FX20261226001','prtFormTypeNo':'916','prtTemplateName':'com.corvel.mevra.operationrisk.app.process.riskcz','subFormTypeNo':'913','subTemplateName':'com.corvel.mevra.xcrequestbrace.app.process.vkxcqqzc','prtHtDescription':'按单施工','prtTkiid':'WI20261226001','prtHtName':'adsg'}")
+    expect(e).toMatchObject({ prt_tkiid: 'WI9001', formNo: 'GD-2026-12-9001', flowId: 'FL2026129001', latitude: '', longitude: '', editFlag: 'true' })
+    expect(decodeURIComponent(String(e?.['first']))).toBe("{'flowId':'FL2026129001','workItemId':'WI9001','cellPhone':'','ownerName':'zhangwei','FORMDESIGN_issuccess':'1','remark':'','latitude':'','longitude':''}")
+    expect(decodeURIComponent(String(e?.['scend']))).toBe("{'prtFlowId':'FL2026129001','prtFormTypeNo':'916','prtTemplateName':'com.corvel.mevra.operationrisk.app.process.riskcz','subFormTypeNo':'913','subTemplateName':'com.corvel.mevra.xcrequestbrace.app.process.vkxcqqzc','prtHtDescription':'按要求施工','prtTkiid':'WI9001','prtHtName':'adsg'}")
   })
 
   it('command task option "3" hands on decision "3" and "908" with the resource adjustment key', async () => {
-    const o = await open('gongdan/zhihui', 'ZH20261226001')
+    const o = await open('gongdan/zhihui', 'FL2026129002')
     expect(o.card('handling')[0]).toBe('按单执行：回单请求支撑(子流程)资源变更(子流程)')
     await o.opinion('需调整机架')
     await o.select('launch', '3')
@@ -351,7 +355,7 @@ describe('risk operation and command task', () => {
   })
 
   it('requires the opinion at gd on both screens', async () => {
-    for (const [screen, flowId] of [['gongdan/fengxian', 'FX20261225002'], ['gongdan/zhihui', 'ZH20261225002']] as const) {
+    for (const [screen, flowId] of [['gongdan/fengxian', 'FL2026120023'], ['gongdan/zhihui', 'FL2026129002']] as const) {
       const o = await open(screen, flowId, { extras: { activeName: 'gd' } })
       await o.tap('提  交')
       expect(o.p.dialogs.alerts().at(-1)).toEqual({ text: '请填写处理意见！', title: '系统提示' })
@@ -373,17 +377,17 @@ describe('support request', () => {
     [[], '1', 'true'],
     [[5, 1, 5], '5', 'flase'],
   ])('at mydpj stars %j give rating %s with isback %s', async (stars, rating, isback) => {
-    const o = await open('gongdan/xianchang', 'XC20261225001')
+    const o = await open('gongdan/xianchang', 'FL2026120005')
     for (const k of stars) starLabel(o, k)
     await flush()
     expect(o.el().querySelectorAll('.wo-star.lit')).toHaveLength(Number(rating))
     await o.tap('提  交')
-    expect(o.sent()[0]).toEqual({ flowId: 'XC20261225001', workItemId: 'WI20261225001', cellPhone: '', ownerName: 'zhangwei', FORMDESIGN_issuccess: rating, isback, remark: '', latitude: '', longitude: '' })
+    expect(o.sent()[0]).toEqual({ flowId: 'FL2026120005', workItemId: 'WI000005', cellPhone: '', ownerName: 'zhangwei', FORMDESIGN_issuccess: rating, isback, remark: '', latitude: '', longitude: '' })
     expect(rawSent(o)[0]).toContain("'FORMDESIGN_issuccess':'" + rating + "','isback':'" + isback + "'")
   })
 
   it('at zccl hides the rating, refuses an empty opinion and sends rating 1 with "true"', async () => {
-    const o = await open('gongdan/xianchang', 'XC20261224002')
+    const o = await open('gongdan/xianchang', 'FL2026120013')
     expect(o.el().querySelector('.wo-rating')).toBeNull()
     expect(o.el().querySelector('input[name="opinion"]')).not.toBeNull()
     expect(o.p.dialogs.texts('waiting')).toEqual(['数据加载中...'])
@@ -400,16 +404,16 @@ describe('resource adjustment', () => {
     ['false', 'false'],
     ['true', 'true'],
   ])('at jszjcl the agree select %s sends %s, nine keys without a position', async (choice, sent) => {
-    const o = await open('gongdan/ziyuan', 'ZY20261224001')
+    const o = await open('gongdan/ziyuan', 'FL2026120012')
     expect(o.el().querySelector('.wo-rating')).toBeNull()
     expect(o.p.dialogs.texts('waiting')).toEqual(['加载中...'])
     if (choice === 'true') await o.select('agree', 'true')
     await o.tap('提  交')
-    expect(rawSent(o)).toEqual(["{'flowId':'ZY20261224001','workItemId':'WI20261224001','cellPhone':'','ownerName':'zhangwei','version':'1.1.1','processDefName':'com.corvel.mevra.resourcead.app.process.resourceadjust','formUrl':'wfCommonCusFormAction','FORMDESIGN_issuccess':'" + sent + "','remark':''}"])
+    expect(rawSent(o)).toEqual(["{'flowId':'FL2026120012','workItemId':'WI000012','cellPhone':'','ownerName':'zhangwei','version':'1.1.1','processDefName':'com.corvel.mevra.resourcead.app.process.resourceadjust','formUrl':'wfCommonCusFormAction','FORMDESIGN_issuccess':'" + sent + "','remark':''}"])
   })
 
   it('at gd shows the rating, refuses an empty opinion and sends the chosen stars', async () => {
-    const o = await open('gongdan/ziyuan', 'ZY20261223002')
+    const o = await open('gongdan/ziyuan', 'FL2026120020')
     expect(o.el().querySelector('.wo-rating')).not.toBeNull()
     await o.tap('提  交')
     expect(o.p.dialogs.alerts()).toEqual([{ text: '请填写处理意见！', title: '系统提示' }])
@@ -418,6 +422,6 @@ describe('resource adjustment', () => {
     await o.tap('提  交')
     expect(o.sent()[0]).toMatchObject({ FORMDESIGN_issuccess: '4', remark: '资源已更新' })
     expect(o.sent()[0]).not.toHaveProperty('latitude')
-    expect(detailSlice(o.server.state).completed.has('ZY20261223002')).toBe(true)
+    expect(workflow(o.server.state).orders.find((x) => x.flowId === 'FL2026120020')?.done).toBe(true)
   })
 })

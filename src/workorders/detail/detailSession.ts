@@ -3,12 +3,16 @@
 // and the launch of a sub-process. The screen redraws from the session after every change.
 import { identity } from '../../common/keys'
 import { checkOnline } from '../../common/online'
-import { call, operation, uriEncode, type CallArgs, type ObjectText, type Operation, type StatusReply } from '../../common/request'
+import { call, type CallArgs, type ObjectText, type Operation, type StatusReply } from '../../common/request'
+import { finishTaskController, loadFlowInfo, subProcessState, type FlowDetailRow, type FlowInfo } from '../../common/workflow'
 import { platform } from '../../platform'
 import type { UploadPart } from '../../platform/types'
 import type { Win } from '../../platform/windows/windows'
-import { splitRows, type StepContext, type SubProcess } from './detailRecords'
-import { queryflowTaskInfo, readFlowInfo, type DetailRow, type FlowInfo, type OrderExtras } from './flow'
+import { WORK_ORDER_LIST, WORK_ORDER_SCREENS } from '../../screens'
+import type { SubKindId } from '../workflow/kinds'
+import { attachmentRecord, downLoadAttachIos } from '../workflow/operations'
+import { launchExtras, type Launch, type LaunchingKindId, type OrderExtras, type StepState } from '../workflow/records'
+import { splitRows } from './detailRecords'
 
 export const TEXTS = {
   title: '工单详情',
@@ -33,7 +37,6 @@ export const TEXTS = {
 
 export const QUICK_PHRASES = ['已阅', '同意', '已处理', '已解决', '不同意', '未处理', '未解决'] as const
 
-export const TODO_LIST = 'gongdan/daiweiList'
 export const REFRESH = 'refresh'
 
 /** What differs between the detail screens in the shared behaviour. */
@@ -54,38 +57,28 @@ export interface DetailConfig {
   readonly basicTitles: readonly string[]
 }
 
-export const finishTask = operation({
-  controller: 'transmitController', name: 'finishTaskController', ending: '?', form: 'backgroundUpload', keys: 'quoted', reply: 'status', waiting: TEXTS.submitting,
-})
-export const finishTaskNoEnding = operation({ ...finishTask, ending: '' })
-/** The screen-built multipart post of the engineering cooperation screen. */
-export const finishTaskPost = operation({ ...finishTask, form: 'multipartPost' })
-
-export const downLoadAttachIos = operation({
-  controller: 'inspectPlanController', name: 'downLoadAttachIos', ending: '/', form: 'download', via: 'encodedPathObjectText', keys: 'bare', reply: 'status',
-})
+/** The completions under the waiting indicator of every workflow submission. */
+export const finishTask = { ...finishTaskController.question, waiting: TEXTS.submitting } as const
+export const finishTaskNoEnding = { ...finishTaskController.none, waiting: TEXTS.submitting } as const
 
 /** The gate at a waiting step: the sub-process running, finished, or of no known state. */
 export type Gate = 'running' | 'finished' | 'unknown'
 
 export class DetailSession {
   flow: FlowInfo | undefined
-  basic: readonly DetailRow[] = []
-  business: readonly DetailRow[] = []
+  basic: readonly FlowDetailRow[] = []
+  business: readonly FlowDetailRow[] = []
   opinion = ''
   phrasesOpen = false
   private localFile: string | undefined
-  private readonly load: Operation
 
   constructor(
     readonly win: Win<OrderExtras>,
     readonly config: DetailConfig,
     private readonly changed: () => void,
     /** The kind's choice of the business rows (the engineering cooperation order filters them). */
-    private readonly businessRows: (rows: readonly DetailRow[]) => readonly DetailRow[] = (rows) => rows,
-  ) {
-    this.load = operation({ ...queryflowTaskInfo, waiting: config.loadText, ...(config.loadTimeoutMs !== undefined && { timeoutMs: config.loadTimeoutMs }) })
-  }
+    private readonly businessRows: (rows: readonly FlowDetailRow[]) => readonly FlowDetailRow[] = (rows) => rows,
+  ) {}
 
   get step(): string {
     return this.win.extras.activeName
@@ -98,7 +91,8 @@ export class DetailSession {
   /** The gate's state, only at a waiting step and once the flow information is in. */
   get gate(): Gate | undefined {
     if (!this.isWaitingStep || !this.flow) return undefined
-    return this.flow.currentStatus === '2' ? 'running' : this.flow.currentStatus === '3' ? 'finished' : 'unknown'
+    const state = subProcessState(this.flow)
+    return state === 'none' ? 'unknown' : state
   }
 
   /** Whether the handling card shows the opinion box (the kind may add its own rule). */
@@ -118,21 +112,19 @@ export class DetailSession {
     return !this.isWaitingStep || this.gate === 'finished'
   }
 
-  context(): StepContext {
+  /** The step as every record takes it: the order's keys, the account and the opinion. */
+  state(): StepState {
     const e = this.win.extras
-    return { flowId: e.flowId, workItemId: e.workItemId, activeName: e.activeName, activeDesc: e.activeDesc, ownerName: identity('username'), remark: this.opinion }
+    return { flowId: e.flowId, workItemId: e.workItemId, ownerName: identity('username'), remark: this.opinion }
   }
 
   async start(onRendered?: (flow: FlowInfo) => void | Promise<void>): Promise<void> {
     if (!(await checkOnline(this.win, TEXTS.noNetwork))) return
     const e = this.win.extras
-    const r = await call(this.win, this.load, { record: [['flowId', e.flowId], ['activeId', e.activeId]] })
-    if (!r.ok) {
-      if (r.failure === 'transport') platform.dialogs.toast(TEXTS.timeout)
-      return
-    }
-    const flow = readFlowInfo(r.value)
-    if (!flow) return
+    const r = await loadFlowInfo(this.win, e.flowId, e.activeId, { waiting: this.config.loadText, ...(this.config.loadTimeoutMs !== undefined && { timeoutMs: this.config.loadTimeoutMs }) })
+    if (r.kind === 'transport') platform.dialogs.toast(TEXTS.timeout)
+    if (r.kind !== 'info') return
+    const flow = r.info
     this.flow = flow
     const rows = splitRows(flow.detaillist ?? [], this.config.basicTitles)
     this.basic = rows.basic
@@ -171,7 +163,7 @@ export class DetailSession {
   async download(): Promise<void> {
     let path = this.config.keepsFile ? this.localFile : undefined
     if (path === undefined) {
-      const r = await call(this.win, downLoadAttachIos, { record: [['flowId', this.win.extras.flowId]] })
+      const r = await call(this.win, downLoadAttachIos, { record: attachmentRecord(this.win.extras.flowId) })
       const reply = r.ok ? (r.value as StatusReply) : undefined
       if (!reply?.path) {
         platform.dialogs.toast(TEXTS.downloadFailed)
@@ -200,7 +192,7 @@ export class DetailSession {
   async finish(r: Awaited<ReturnType<typeof call>>): Promise<boolean> {
     if (r.ok) {
       await platform.dialogs.alert(this.config.successText, TEXTS.system)
-      platform.windows.send(REFRESH, TODO_LIST)
+      platform.windows.send(REFRESH, WORK_ORDER_LIST)
       this.win.close()
       return true
     }
@@ -208,44 +200,22 @@ export class DetailSession {
     return false
   }
 
-  /**
-   * Opens the sub-process start form with the launch extras. The records are encoded once
-   * here; nothing re-encodes them on the way to the server.
-   */
-  openSubProcess(sub: SubProcess, first: ObjectText, scend: ObjectText, filepath?: string): void {
+  /** Opens the sub-process start form with the launch extras, both records encoded once. */
+  openSubProcess(parent: LaunchingKindId, sub: SubKindId, filepath?: string): void {
     const e = this.win.extras
-    const extras = {
-      first: uriEncode(first),
-      scend: uriEncode(scend),
-      prt_tkiid: e.workItemId,
-      formNo: e.formNo,
-      flowId: e.flowId,
-      latitude: '',
-      longitude: '',
-      editFlag: 'true',
+    const launch: Launch = {
+      parent,
+      sub,
+      step: { flowId: e.flowId, activeDesc: e.activeDesc, workItemId: e.workItemId, activeName: e.activeName, formNo: e.formNo },
+      ownerName: identity('username'),
+      remark: this.opinion,
       ...(filepath !== undefined && { filepath }),
     }
-    openSubProcessStart(sub, extras)
+    platform.windows.open(WORK_ORDER_SCREENS[sub].start, { ...launchExtras(launch) })
   }
 
   /** Closes this screen a second after the launch, whatever the crew does with the form. */
   closeAfterLaunch(): void {
     this.win.after(1000, () => this.win.close())
   }
-}
-
-export type LaunchExtras = {
-  readonly first: string
-  readonly scend: string
-  readonly prt_tkiid: string
-  readonly formNo: string
-  readonly flowId: string
-  readonly latitude: string
-  readonly longitude: string
-  readonly editFlag: string
-  readonly filepath?: string
-}
-
-function openSubProcessStart(sub: SubProcess, extras: LaunchExtras): void {
-  platform.windows.open(sub === 'support' ? 'gongdan/Newqingqiu' : 'gongdan/Newziyuan', extras)
 }
