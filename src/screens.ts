@@ -58,6 +58,8 @@ export interface Screens {
   'examine/lineRoutingFjMap': None
 
   // workorders (gongdan/...)
+  /** The to-do work-order list; the push routing of "dwgd" opens it too. */
+  'gongdan/daiweiList': None
 
   // workorders: detail screens, opened with the order extras of a to-do row
   // eslint-disable-next-line @typescript-eslint/consistent-type-imports -- inline, so this table gains lines only here
@@ -129,6 +131,7 @@ export const screens: Registry = {
   'examine/lineRoutingFjMap': () => import('./inspection/maps/NearbyTaskMap'),
 
   // workorders (gongdan/...)
+  'gongdan/daiweiList': () => import('./workorders/todo/ToDoList'),
 
   // workorders: detail screens
   'gongdan/fengxian': () => import('./workorders/detail/RiskOperationDetail'),
