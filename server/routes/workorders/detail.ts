@@ -2,6 +2,7 @@
 // step's attachment (`uploadPFileCommon`), and the detail screens' own fixture orders, which
 // join the workflow server's orders.
 import type { RouteModule } from '../../app'
+import { fixtureOrders } from '../../fixtures/workflow/orders'
 import { detailOrders } from '../../fixtures/workorders/details'
 import { defineSlice } from '../../state'
 import { workflow } from '../workflow/workflow'
@@ -19,12 +20,15 @@ export const detailSlice = defineSlice('gongdan: detail', () => ({
 }))
 
 export const workOrderDetail: RouteModule = (router, app, ctx) => {
-  // The fixture orders join the workflow's orders before the first request of a (reset) state.
+  // The fixture orders join the workflow's own fixture orders before the first request of a
+  // (reset) state; a test that has put its own set of orders in place keeps exactly that set.
   app.use('/ZORV/*', async (_c, next) => {
     const s = detailSlice(ctx.state)
     if (!s.seeded) {
       s.seeded = true
-      workflow(ctx.state).orders.push(...detailOrders())
+      const orders = workflow(ctx.state).orders
+      const fixtures = fixtureOrders()
+      if (orders.length === fixtures.length && orders.every((o, i) => o.flowId === fixtures[i]?.flowId)) orders.push(...detailOrders())
     }
     await next()
   })

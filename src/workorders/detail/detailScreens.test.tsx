@@ -425,3 +425,13 @@ describe('resource adjustment', () => {
     expect(workflow(o.server.state).orders.find((x) => x.flowId === 'FL2026120020')?.done).toBe(true)
   })
 })
+
+describe('push routing', () => {
+  it('listens for tapped messages while the detail screen is open, and stops when it closes', async () => {
+    const o = await open('gongdan/xianchang', 'FL2026120005')
+    expect(o.p.push.listening('click')).toBe(1)
+    o.p.windows.close('gongdan/xianchang')
+    await flush()
+    expect(o.p.push.listening('click')).toBe(0)
+  })
+})

@@ -3,6 +3,7 @@
 // and the launch of a sub-process. The screen redraws from the session after every change.
 import { identity } from '../../common/keys'
 import { checkOnline } from '../../common/online'
+import { startPush } from '../../common/pushRouting'
 import { call, type CallArgs, type ObjectText, type Operation, type StatusReply } from '../../common/request'
 import { finishTaskController, loadFlowInfo, subProcessState, type FlowDetailRow, type FlowInfo } from '../../common/workflow'
 import { platform } from '../../platform'
@@ -119,6 +120,8 @@ export class DetailSession {
   }
 
   async start(onRendered?: (flow: FlowInfo) => void | Promise<void>): Promise<void> {
+    // Every work-order screen carries the push routing while it is open.
+    void startPush(this.win)
     if (!(await checkOnline(this.win, TEXTS.noNetwork))) return
     const e = this.win.extras
     const r = await loadFlowInfo(this.win, e.flowId, e.activeId, { waiting: this.config.loadText, ...(this.config.loadTimeoutMs !== undefined && { timeoutMs: this.config.loadTimeoutMs }) })
