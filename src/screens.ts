@@ -4,6 +4,7 @@ import type { ScreenComponent, ScreenLoader } from './platform/windows/windows'
 import type { PatrolPlan, PatrolPoint } from './inspection/patrol/linePatrol'
 import type { DetailExtras } from './inspection/tasks/TaskDetail'
 import type { KindId } from './workorders/workflow/kinds'
+import type { WorkOrderDetailExtras } from './workorders/detail/detailSession'
 
 type None = Record<string, never>
 
@@ -62,14 +63,13 @@ export interface Screens {
   'gongdan/daiweiList': None
 
   // workorders: detail screens, opened with the order extras of a to-do row
-  // eslint-disable-next-line @typescript-eslint/consistent-type-imports -- inline, so this table gains lines only here
-  'gongdan/fengxian': Pick<import('./workorders/workflow/records').OrderExtras, keyof import('./workorders/workflow/records').OrderExtras>
-  // eslint-disable-next-line @typescript-eslint/consistent-type-imports -- as above
-  'gongdan/zhihui': Pick<import('./workorders/workflow/records').OrderExtras, keyof import('./workorders/workflow/records').OrderExtras>
-  // eslint-disable-next-line @typescript-eslint/consistent-type-imports -- as above
-  'gongdan/xianchang': Pick<import('./workorders/workflow/records').OrderExtras, keyof import('./workorders/workflow/records').OrderExtras>
-  // eslint-disable-next-line @typescript-eslint/consistent-type-imports -- as above
-  'gongdan/ziyuan': Pick<import('./workorders/workflow/records').OrderExtras, keyof import('./workorders/workflow/records').OrderExtras>
+  'gongdan/fengxian': WorkOrderDetailExtras
+  'gongdan/zhihui': WorkOrderDetailExtras
+  'gongdan/xianchang': WorkOrderDetailExtras
+  'gongdan/ziyuan': WorkOrderDetailExtras
+  'gongdan/guzhang': WorkOrderDetailExtras
+  'gongdan/yewu': WorkOrderDetailExtras
+  'gongdan/gongchen': WorkOrderDetailExtras
 
   // hazards (hiddenmain, hiddenreport/...)
 
@@ -138,6 +138,9 @@ export const screens: Registry = {
   'gongdan/zhihui': () => import('./workorders/detail/CommandTaskDetail'),
   'gongdan/xianchang': () => import('./workorders/detail/SupportRequestDetail'),
   'gongdan/ziyuan': () => import('./workorders/detail/ResourceAdjustmentDetail'),
+  'gongdan/guzhang': () => import('./workorders/detail/FaultDetail'),
+  'gongdan/yewu': () => import('./workorders/detail/ServiceActivationDetail'),
+  'gongdan/gongchen': () => import('./workorders/detail/FieldCooperationDetail'),
 
   // hazards (hiddenmain, hiddenreport/...)
 

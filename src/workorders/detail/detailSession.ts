@@ -40,6 +40,9 @@ export const QUICK_PHRASES = ['已阅', '同意', '已处理', '已解决', '不
 
 export const REFRESH = 'refresh'
 
+/** The extras of every detail screen: the order extras of its to-do row. */
+export type WorkOrderDetailExtras = Pick<OrderExtras, keyof OrderExtras>
+
 /** What differs between the detail screens in the shared behaviour. */
 export interface DetailConfig {
   readonly loadText: string
