@@ -50,7 +50,7 @@ test('a risk-operation order opened from the to-do list is completed and leaves 
   await dialog.expectText('没有查询到相关列表')
 })
 
-test.fixme('a command task launches a support request: the start form opens with the launch records and the task closes', async ({ page, request }) => {
+test('a command task launches a support request, whose start completes the task and makes it wait', async ({ page, request }) => {
   const list = new TodoListPage(page)
   await list.open()
   await list.openOrder('冬季保障应急演练指挥任务')
@@ -59,10 +59,18 @@ test.fixme('a command task launches a support request: the start form opens with
   await detail.opinion('需要熔接支撑')
   await detail.choose('launch', '请求支撑(子流程)')
   await detail.tapFooter('下一步')
-  // The sub-process start is the support request's start form under its own identifier.
-  await expect(topWindow(page, 'gongdan/Newqingqiu')).toBeVisible()
+  // The sub-process start is the support request's start form; the task closes a second later.
+  const start = topWindow(page, 'gongdan/Newqingqiu')
+  await expect(start).toBeVisible()
   await expect(page.locator('.window[data-window="gongdan/zhihui"]')).toHaveCount(0, { timeout: 3000 })
   expect((await workflow(request)).completions).toEqual([])
+  await start.getByLabel('描述').fill('演练现场需熔接机一台')
+  await start.getByRole('button', { name: '确定', exact: true }).click()
+  const dialog = new Dialog(page)
+  await dialog.expectText('流程提交成功！')
+  await dialog.press('确定')
+  const parent = (await workflow(request)).orders.find((o) => o.title === '冬季保障应急演练指挥任务')
+  expect(parent?.step).toMatchObject({ activeName: 'qqzc', currentState: '2' })
 })
 
 test('a support request is rated with four stars', async ({ page, request }) => {

@@ -12,6 +12,7 @@ import { push } from './push'
 import { shell } from './shell'
 import { snapshots } from './inspection/snapshots'
 import { workflowRoutes } from './workflow/workflow'
+import { startForms } from './workorders/startForms'
 import { workOrderDetail } from './workorders/detail'
 
 export const routeModules: readonly RouteModule[] = [
@@ -48,6 +49,7 @@ export const routeModules: readonly RouteModule[] = [
 
   // gongdan
   workflowRoutes,
+  startForms,
 
   // gongdan: detail screens
   workOrderDetail,

@@ -2,32 +2,30 @@
 // work-order detail screens.
 import { expect, type Locator, type Page } from '@playwright/test'
 import { ACCOUNTS, HomePage, LoginPage, topWindow } from '../shell'
+import { WorkOrderListPage } from './todoList'
 
 export interface Completion { path: string; submitData: string; flowId: string; workItemId: string; files: string[] }
-export interface WorkflowState { completions: Completion[]; orders: { flowId: string; done: boolean }[] }
+export interface WorkflowState { completions: Completion[]; orders: { flowId: string; title: string; done: boolean; step: { activeName: string; currentState: string } }[] }
 
-export class TodoListPage {
-  readonly root: Locator
-  constructor(private readonly page: Page) { this.root = topWindow(page, 'gongdan/daiweiList') }
+export class TodoListPage extends WorkOrderListPage {
+  constructor(private readonly p: Page) { super(p) }
 
   /** Login as zhangwei and open "维护工单" from the home screen. */
   async open(): Promise<void> {
-    const login = new LoginPage(this.page)
+    const login = new LoginPage(this.p)
     await login.open()
     await login.login(ACCOUNTS.zhangwei.account, ACCOUNTS.zhangwei.password)
-    const home = new HomePage(this.page)
+    const home = new HomePage(this.p)
     await home.expectShown()
     await home.tile('维护工单')
     await expect(this.root.getByRole('heading', { name: '待办工单' })).toBeVisible()
-    await expect(this.root.locator('.row-title').first()).toBeVisible()
+    await expect(this.titles().first()).toBeVisible()
   }
 
-  /** Searches by title and taps the row. */
+  /** Finds an order by its title and taps its row. */
   async openOrder(title: string): Promise<void> {
-    await this.root.getByRole('button', { name: '搜索' }).click()
-    await this.root.getByPlaceholder('请输入工单标题').fill(title)
-    await this.root.getByRole('button', { name: '确定', exact: true }).click()
-    await this.root.locator('.row-title', { hasText: title }).first().click()
+    await this.search({ title })
+    await this.row(title).first().click()
   }
 }
 
