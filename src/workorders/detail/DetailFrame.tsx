@@ -109,6 +109,8 @@ export function DetailFrame(props: {
   readonly controls?: ComponentChildren
   /** Below the opinion box (the acceptance checklist). */
   readonly after?: ComponentChildren
+  /** After the business rows and the attachment row. */
+  readonly business?: ComponentChildren
   readonly opinion?: 'area' | 'line' | 'none'
   readonly footer: readonly BarButton[]
   readonly class?: string
@@ -128,6 +130,7 @@ export function DetailFrame(props: {
             </div>
           )}
         </Rows>
+        {props.business}
       </Card>
       <Card title="处理信息" name="handling" open={true}>
         {s.flow && props.controls}

@@ -127,6 +127,11 @@ export default function FaultDetail(props: { readonly win: Win<OrderExtras> }): 
   ]
   return (
     <DetailFrame session={s} footer={footer} opinion={layout.opinion === 'box' ? 'area' : 'none'}
+      business={<>
+        {/* The position fields of the fault order's record form, empty and never shown. */}
+        <input type="hidden" name="longtitude" value="" readOnly />
+        <input type="hidden" name="latitude" value="" readOnly />
+      </>}
       controls={<>
         {layout.hang && <SelectRow label="是否挂起审核：" name="hang" options={YES_NO} value={choices.hang} onChange={ishang} />}
         {layout.support && <SelectRow label="是否需要支撑：" name="support" options={YES_NO} value={choices.support} onChange={issupport} hidden={hidden.support} />}

@@ -113,6 +113,11 @@ export default function FieldCooperationDetail(props: { readonly win: Win<OrderE
     if (atCooperation && !(await validate())) return
     const record = fieldcoopCompletion(s.state())
     const part = atCooperation ? await attachmentPart(picker) : undefined
+    if (atCooperation && !part) {
+      // The chosen file can no longer be read: nothing goes out without it.
+      await platform.dialogs.alert(NO_ATTACHMENT, TEXTS.system)
+      return
+    }
     // A picture goes by the background uploader, a document or nothing by the screen's own post.
     if (part && picker.uploadType() === 'img') await s.complete(record, { op: finishTask, parts: [part] })
     else await s.complete(record, { op: { ...finishTaskPost, waiting: TEXTS.submitting }, ...(part && { parts: [part] }) })
