@@ -157,7 +157,7 @@ function StartForm(props: { readonly win: Win<StartExtras>; readonly kindId: Kin
   )
   const row = (r: Row): JSX.Element =>
     r === 'executors' ? (
-      <div class="form-row start-executors" key="executors" id="id_tree_user">
+      <div class="form-row stacked start-executors" key="executors" id="id_tree_user">
         <span class="form-label">执行人（组）<span class="required">*</span></span>
         <span class="form-control">
           <TreeUserChoose win={win} options={{ postUserName: 'distributeUser', treePosition: 'id_tree_set' }} onChange={(c) => { chosen.current = c }} />
