@@ -29,7 +29,7 @@ test('a new user registers for push; a tapped work-order message opens the to-do
   await expect.poll(async () => ((await (await request.post('/__standin/push/send', { data: { client, title: '新的代维工单', payload: "{module:'dwgd'}" } })).json()) as { delivered: number }).delivered).toBeGreaterThan(0)
   await expect(page.getByText('您有一条消息，请注意查看')).toBeVisible()
   await page.locator('.push-banner').first().click()
-  await expect(topWindow(page, 'gongdan/daiweiList').getByRole('heading', { name: '代维工单待办' })).toBeVisible()
+  await expect(topWindow(page, 'gongdan/daiweiList').getByRole('heading', { name: '待办工单' })).toBeVisible()
   await expect(page.locator('.window[data-window="e2e/carrier"]')).toHaveCount(0)
   await expect(page.locator('.window')).toHaveCount(2)
   await page.goBack()

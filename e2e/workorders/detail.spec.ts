@@ -14,7 +14,7 @@ const decoded = (t: string): string => decodeURIComponent(t)
 
 test('a risk-operation order opened from the to-do list is completed and leaves the list', async ({ page, request }) => {
   const list = new TodoListPage(page)
-  await list.open()
+  await list.open('lina')
   await list.openOrder('朝阳区汇聚环光缆接头盒更换')
   const detail = new DetailPage(page, 'gongdan/fengxian')
   await detail.expectLoaded('朝阳区汇聚环光缆接头盒更换')
@@ -43,7 +43,7 @@ test('a risk-operation order opened from the to-do list is completed and leaves 
   const s = await workflow(request)
   expect(s.completions.map((c) => [c.path, decoded(c.submitData)])).toEqual([[
     'finishTaskController?',
-    "{'flowId':'FL2026129001','workItemId':'WI9001','cellPhone':'','ownerName':'zhangwei','FORMDESIGN_issuccess':'2','remark':'已处理','latitude':'','longitude':''}",
+    "{'flowId':'FL2026129001','workItemId':'WI9001','cellPhone':'','ownerName':'lina','FORMDESIGN_issuccess':'2','remark':'已处理','latitude':'','longitude':''}",
   ]])
   expect(s.orders.find((o) => o.flowId === 'FL2026129001')?.done).toBe(true)
   // The list reloads its search on "refresh": the order has gone, so nothing is found.

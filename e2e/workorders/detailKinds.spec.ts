@@ -16,7 +16,7 @@ async function sentFor(request: APIRequestContext, flowId: string): Promise<stri
 
 test('an engineering cooperation acceptance is completed with its checklist', async ({ page, request }) => {
   const list = new TodoListPage(page)
-  await list.open()
+  await list.open('lina')
   await list.openOrder('人民大街综合管廊工程验收')
   const detail = new DetailPage(page, 'gongdan/gongchen')
   await detail.expectLoaded('人民大街综合管廊工程验收')
@@ -34,11 +34,11 @@ test('an engineering cooperation acceptance is completed with its checklist', as
   await dialog.expectText('工单提交成功！')
   await dialog.press('确定')
   expect(await sentFor(request, 'FL2026129003')).toEqual([
-    "{'flowId':'FL2026129003','workItemId':'WI9003','cellPhone':'','ownerName':'zhangwei','FORMDESIGN_issuccess':'有遗留问题','remark':'验收通过','latitude':'','longitude':'','FORMDESIGN_ispass1':true,'FORMDESIGN_ispass2':true,'FORMDESIGN_ispass3':true,'FORMDESIGN_ispass4':false,'FORMDESIGN_ispass5':true,'FORMDESIGN_istwshsuccess':'3号井盖未复位'}",
+    "{'flowId':'FL2026129003','workItemId':'WI9003','cellPhone':'','ownerName':'lina','FORMDESIGN_issuccess':'有遗留问题','remark':'验收通过','latitude':'','longitude':'','FORMDESIGN_ispass1':true,'FORMDESIGN_ispass2':true,'FORMDESIGN_ispass3':true,'FORMDESIGN_ispass4':false,'FORMDESIGN_ispass5':true,'FORMDESIGN_istwshsuccess':'3号井盖未复位'}",
   ])
 })
 
-test('a fault order is completed, and a hung-up one is unhung', async ({ page, request }) => {
+test('a fault order is completed', async ({ page, request }) => {
   const list = new TodoListPage(page)
   await list.open()
   await list.openOrder('南关区民康路基站退服故障处理')
@@ -60,8 +60,13 @@ test('a fault order is completed, and a hung-up one is unhung', async ({ page, r
 
   // The list reloads its search: the completed order has gone.
   await dialog.expectText('没有查询到相关列表')
-  await dialog.press('确定')
+})
+
+test('a hung-up fault order is unhung and completed', async ({ page, request }) => {
+  const list = new TodoListPage(page)
+  await list.open('lina')
   await list.openOrder('绿园区西环城路基站停电故障')
+  const dialog = new Dialog(page)
   await dialog.expectText('该环节挂起中！')
   await dialog.press('确定')
   const hung = new DetailPage(page, 'gongdan/guzhang')

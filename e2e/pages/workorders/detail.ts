@@ -10,11 +10,11 @@ export interface WorkflowState { completions: Completion[]; orders: { flowId: st
 export class TodoListPage extends WorkOrderListPage {
   constructor(private readonly p: Page) { super(p) }
 
-  /** Login as zhangwei and open "维护工单" from the home screen. */
-  async open(): Promise<void> {
+  /** Login and open "维护工单" from the home screen. */
+  async open(who: keyof typeof ACCOUNTS = 'zhangwei'): Promise<void> {
     const login = new LoginPage(this.p)
     await login.open()
-    await login.login(ACCOUNTS.zhangwei.account, ACCOUNTS.zhangwei.password)
+    await login.login(ACCOUNTS[who].account, ACCOUNTS[who].password)
     const home = new HomePage(this.p)
     await home.expectShown()
     await home.tile('维护工单')
