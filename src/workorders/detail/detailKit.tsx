@@ -1,6 +1,7 @@
 // Opening a work-order detail screen in tests: the stand-in server in-process, stand-ins for
 // the screens it opens, and readers of what the completion sent.
 import { fireEvent, waitFor } from '@testing-library/preact'
+import { vi } from 'vitest'
 import { flush, renderWindows, setup, type Harness } from '../../../test/harness'
 import { fixtureOrders, type Order } from '../../../server/fixtures/workflow/orders'
 import { detailOrders } from '../../../server/fixtures/workorders/details'
@@ -8,6 +9,9 @@ import { readLenient } from '../../common/request'
 import { lookupScreen } from '../../screens'
 import type { ScreenLoader } from '../../platform/windows/windows'
 import type { OrderExtras } from '../workflow/records'
+
+// The first screen of a file loads its modules, which takes a while when the whole suite runs.
+vi.setConfig({ testTimeout: 20000 })
 
 // Stand-ins for the sub-process start forms and the to-do list: they show their extras.
 export const shownExtras = new Map<string, Record<string, unknown>>()
@@ -65,7 +69,7 @@ export async function open(screen: string, flowId: string, opts: { extras?: Part
   await waitFor(() => {
     if (!el().querySelector('.wo-card')) throw new Error('not drawn')
     if (opts.online !== false && (h.server.recorder.of('queryflowTaskInfo').length === 0 || h.p.dialogs.waitingText !== undefined)) throw new Error('not loaded')
-  })
+  }, { timeout: 15000 })
   await flush(20)
   const o: Opened = {
     ...h,
