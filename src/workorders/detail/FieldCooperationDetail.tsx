@@ -11,12 +11,11 @@ import type { BarButton } from '../../common/ui'
 import { platform } from '../../platform'
 import type { UploadPart } from '../../platform/types'
 import type { Win } from '../../platform/windows/windows'
-import { WORK_ORDER_LIST } from '../../screens'
 import type { SubKindId } from '../workflow/kinds'
 import { acceptanceCompletion, fieldcoopCompletion, type AcceptanceResult, type OrderExtras } from '../workflow/records'
 import { DetailFrame, SelectRow, standardFooter, useDetailSession } from './DetailFrame'
 import { BASIC_TITLES } from './detailRecords'
-import { REFRESH, TEXTS, finishTask, type DetailConfig } from './detailSession'
+import { TEXTS, finishTask, type DetailConfig } from './detailSession'
 import { ACCEPTANCE, cooperationRows, uploadPFileCommon, uploadPFileCommonPost } from './fieldCooperation'
 import { RadioRow } from './RadioRow'
 
@@ -140,8 +139,7 @@ export default function FieldCooperationDetail(props: { readonly win: Win<OrderE
     }
     if (picture) picker.clearCacheImg()
     s.openSubProcess('fieldcoop', SUB[which], (r.value as StatusReply).body)
-    platform.windows.send(REFRESH, WORK_ORDER_LIST)
-    s.win.close()
+    s.beforeBack()
   }
 
   let footer: BarButton[] = standardFooter(s, () => void submitClick())

@@ -148,6 +148,17 @@ describe('the shared detail screen', () => {
       expect(o.p.app.opened).toHaveLength(1)
     })
 
+    it('keeps only the base name the server gives, inside the download folder', async () => {
+      const o = await open('gongdan/fengxian', 'FL2026129001')
+      const order = workflow(o.server.state).orders.find((x) => x.flowId === 'FL2026129001')
+      if (!order) throw new Error('fixture')
+      Object.assign(order, { fileName: '../../_doc/割接方案.doc' })
+      o.p.dialogs.answers.push(1)
+      await o.tap('割接方案.doc')
+      expect(await o.p.fs.exists('_downloads/割接方案.doc')).toBe(true)
+      expect(await o.p.fs.exists('_doc/割接方案.doc')).toBe(false)
+    })
+
     it('toasts "下载失败！" on a failed download, and a later tap tries again', async () => {
       const o = await open('gongdan/fengxian', 'FL2026129001')
       o.server.faults.set('downLoadAttachIos', { status: 404, times: 1 })

@@ -198,8 +198,7 @@ export class DetailSession {
   async finish(r: Awaited<ReturnType<typeof call>>): Promise<boolean> {
     if (r.ok) {
       await platform.dialogs.alert(this.config.successText, TEXTS.system)
-      platform.windows.send(REFRESH, WORK_ORDER_LIST)
-      this.win.close()
+      this.beforeBack()
       return true
     }
     await platform.dialogs.alert(TEXTS.failed, TEXTS.system)
@@ -218,6 +217,12 @@ export class DetailSession {
       ...(filepath !== undefined && { filepath }),
     }
     platform.windows.open(WORK_ORDER_SCREENS[sub].start, { ...launchExtras(launch) })
+  }
+
+  /** `beforeBack`: "refresh" to the to-do list (when it is open), then back, which closes this screen. */
+  beforeBack(): void {
+    platform.windows.send(REFRESH, WORK_ORDER_LIST)
+    this.win.close()
   }
 
   /** Closes this screen a second after the launch, whatever the crew does with the form. */
