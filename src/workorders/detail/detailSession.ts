@@ -123,9 +123,9 @@ export class DetailSession {
   }
 
   async start(onRendered?: (flow: FlowInfo) => void | Promise<void>): Promise<void> {
+    if (!(await checkOnline(this.win, TEXTS.noNetwork))) return
     // Every work-order screen carries the push routing while it is open.
     void startPush(this.win)
-    if (!(await checkOnline(this.win, TEXTS.noNetwork))) return
     const e = this.win.extras
     const r = await loadFlowInfo(this.win, e.flowId, e.activeId, { waiting: this.config.loadText, ...(this.config.loadTimeoutMs !== undefined && { timeoutMs: this.config.loadTimeoutMs }) })
     if (r.kind === 'transport') platform.dialogs.toast(TEXTS.timeout)
