@@ -34,7 +34,7 @@ export class DetailPage {
   constructor(readonly page: Page, name: string) { this.root = topWindow(page, name) }
 
   card(name: 'basic' | 'business' | 'handling'): Locator { return this.root.locator(`[data-card="${name}"]`) }
-  row(title: string): Locator { return this.root.locator('.wo-row', { has: this.page.locator('dt', { hasText: title + ':' }) }).locator('dd') }
+  row(title: string): Locator { return this.root.locator('.flow-detail', { has: this.page.locator('dt', { hasText: title + ':' }) }).locator('dd') }
   async expectLoaded(title: string): Promise<void> {
     await expect(this.root.getByRole('heading', { name: '工单详情' })).toBeVisible()
     await this.card('basic').getByRole('button', { name: '基本信息' }).click()

@@ -5,7 +5,7 @@ import { useEffect, useState } from 'preact/hooks'
 import { ButtonBar, Screen, type BarButton } from '../../common/ui'
 import type { Win } from '../../platform/windows/windows'
 import { DetailSession, QUICK_PHRASES, TEXTS, type DetailConfig } from './detailSession'
-import type { FlowDetailRow, FlowInfo } from '../../common/workflow'
+import { FlowDetailList, type FlowDetailRow, type FlowInfo } from '../../common/workflow'
 import type { OrderExtras } from '../workflow/records'
 import './detail.css'
 
@@ -21,20 +21,6 @@ export function useDetailSession(
     void session.start(options.onRendered)
   }, [session])
   return session
-}
-
-function Rows(props: { readonly rows: readonly FlowDetailRow[]; readonly children?: ComponentChildren }): JSX.Element {
-  return (
-    <dl class="wo-rows">
-      {props.rows.map((r, i) => (
-        <div class="wo-row" key={i}>
-          <dt>{r.title + ':'}</dt>
-          <dd>{r.value}</dd>
-        </div>
-      ))}
-      {props.children}
-    </dl>
-  )
 }
 
 function Card(props: { readonly title: string; readonly open: boolean; readonly children: ComponentChildren; readonly name: string }): JSX.Element {
@@ -120,16 +106,17 @@ export function DetailFrame(props: {
   const opinion = props.opinion ?? 'area'
   return (
     <Screen title={TEXTS.title} onBack={() => s.win.close()} class={'wo-detail' + (props.class ? ' ' + props.class : '')} bottom={<ButtonBar buttons={props.footer} />}>
-      <Card title="基本信息" name="basic" open={false}><Rows rows={s.basic} /></Card>
+      <Card title="基本信息" name="basic" open={false}><FlowDetailList rows={s.basic} /></Card>
       <Card title="业务信息" name="business" open={false}>
-        <Rows rows={s.business}>
-          {file !== undefined && (
-            <div class="wo-row wo-attach">
+        <FlowDetailList rows={s.business} />
+        {file !== undefined && (
+          <dl class="flow-details">
+            <div class="flow-detail wo-attach">
               <dt>附件下载:</dt>
               <dd><button type="button" class="wo-link" onClick={() => void s.download()}>{file}</button></dd>
             </div>
-          )}
-        </Rows>
+          </dl>
+        )}
         {props.business}
       </Card>
       <Card title="处理信息" name="handling" open={true}>

@@ -76,7 +76,7 @@ export async function open(screen: string, flowId: string, opts: { extras?: Part
     screen,
     el,
     footer: () => [...el().querySelectorAll('.button-bar button')].map((b) => b.textContent ?? ''),
-    card: (name) => [...el().querySelectorAll('[data-card="' + name + '"] .wo-row, [data-card="' + name + '"] .wo-field')].map((r) => r.textContent ?? ''),
+    card: (name) => [...el().querySelectorAll('[data-card="' + name + '"] .flow-detail, [data-card="' + name + '"] .wo-field')].map((r) => r.textContent ?? ''),
     async tap(text) {
       const b = [...el().querySelectorAll('button')].find((x) => x.textContent === text)
       if (!b) throw new Error('no button ' + text + ' in ' + JSON.stringify(o.footer()))

@@ -231,7 +231,7 @@ function FieldRow(props: { readonly field: Field; readonly value: string; readon
             {c.choices.map((ch) => <option key={ch.sent} value={ch.sent}>{ch.shown}</option>)}
           </select>
         ) : c.type === 'textarea' ? (
-          <textarea id={f.id} rows={2} value={value} onInput={(e) => props.onChange(e.currentTarget.value)} />
+          <textarea id={f.id} rows={1} value={value} onInput={(e) => props.onChange(e.currentTarget.value)} />
         ) : c.type === 'datetime' ? (
           <input id={f.id} type="datetime-local" step={1} value={value} onInput={(e) => props.onChange(e.currentTarget.value)} />
         ) : (
