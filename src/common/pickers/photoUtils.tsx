@@ -19,6 +19,8 @@ export interface UploadSourceOptions {
   readonly now?: () => number
   /** The texts and clean-up of the picture steps, where a screen has its own. */
   readonly pipeline?: Partial<PictureSteps>
+  /** The document chooser offers several files; the first one counts. */
+  readonly multiple?: boolean
 }
 
 /** What the picture steps show and remove. */
@@ -60,6 +62,7 @@ export class PhotoUtils {
   private accept = 'application/msword'
   private now: () => number = Date.now
   private steps: PictureSteps = FORM_STEPS
+  private multiple = false
   private readonly listeners = new Set<() => void>()
   /** Displayable address of the preview picture; undefined when none is shown. */
   previewUrl: string | undefined
@@ -71,6 +74,7 @@ export class PhotoUtils {
     this.accept = options.accept ?? this.accept
     this.now = options.now ?? this.now
     if (options.pipeline) this.steps = { ...FORM_STEPS, ...options.pipeline }
+    this.multiple = options.multiple ?? this.multiple
     this.bitmap?.clear()
     this.bitmap = platform.image.bitmap(BITMAP_ID)
   }
@@ -157,7 +161,7 @@ export class PhotoUtils {
   }
 
   private async document(): Promise<void> {
-    const [file] = await platform.camera.chooseFiles({ accept: this.accept })
+    const [file] = await platform.camera.chooseFiles({ accept: this.accept, ...(this.multiple && { multiple: true }) })
     if (!file || file.name === '') return
     this.type = 'file'
     this.file = file

@@ -84,7 +84,7 @@ export default function FieldCooperationDetail(props: { readonly win: Win<OrderE
       return r.rows
     },
   })
-  const picker = usePhotoUtils({ pipeline: PICTURE_STEPS })
+  const picker = usePhotoUtils({ pipeline: PICTURE_STEPS, multiple: true })
   const [which, setWhich] = useState<Which>('gd')
   const [rebuilt, setRebuilt] = useState(false)
   const [checks, setChecks] = useState<Checks>([true, true, true, true, true])
