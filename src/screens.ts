@@ -5,6 +5,7 @@ import type { PatrolPlan, PatrolPoint } from './inspection/patrol/linePatrol'
 import type { DetailExtras } from './inspection/tasks/TaskDetail'
 import type { KindId } from './workorders/workflow/kinds'
 import type { StartExtras } from './workorders/workflow/records'
+import type { WorkOrderDetailExtras } from './workorders/detail/detailSession'
 
 type None = Record<string, never>
 
@@ -69,6 +70,15 @@ export interface Screens {
   'gongdan/Newyewu': StartExtras
   'gongdan/Newzhihui': StartExtras
   'gongdan/Newziyuan': StartExtras
+
+  // workorders: detail screens, opened with the order extras of a to-do row
+  'gongdan/fengxian': WorkOrderDetailExtras
+  'gongdan/zhihui': WorkOrderDetailExtras
+  'gongdan/xianchang': WorkOrderDetailExtras
+  'gongdan/ziyuan': WorkOrderDetailExtras
+  'gongdan/guzhang': WorkOrderDetailExtras
+  'gongdan/yewu': WorkOrderDetailExtras
+  'gongdan/gongchen': WorkOrderDetailExtras
 
   // hazards (hiddenmain, hiddenreport/...)
 
@@ -180,6 +190,15 @@ export const screens: Registry = {
   'gongdan/Newyewu': () => import('./workorders/start/StartForm').then((m) => ({ default: m.ServiceActivationStart })),
   'gongdan/Newzhihui': () => import('./workorders/start/StartForm').then((m) => ({ default: m.CommandTaskStart })),
   'gongdan/Newziyuan': () => import('./workorders/start/StartForm').then((m) => ({ default: m.ResourceAdjustmentStart })),
+
+  // workorders: detail screens
+  'gongdan/fengxian': () => import('./workorders/detail/RiskOperationDetail'),
+  'gongdan/zhihui': () => import('./workorders/detail/CommandTaskDetail'),
+  'gongdan/xianchang': () => import('./workorders/detail/SupportRequestDetail'),
+  'gongdan/ziyuan': () => import('./workorders/detail/ResourceAdjustmentDetail'),
+  'gongdan/guzhang': () => import('./workorders/detail/FaultDetail'),
+  'gongdan/yewu': () => import('./workorders/detail/ServiceActivationDetail'),
+  'gongdan/gongchen': () => import('./workorders/detail/FieldCooperationDetail'),
 
   // hazards (hiddenmain, hiddenreport/...)
 

@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test'
 import { WorkOrderListPage } from '../pages/workorders/todoList'
-import { ACCOUNTS, Dialog, HomePage, LoginPage } from '../pages/shell'
+import { ACCOUNTS, HomePage, LoginPage, topWindow } from '../pages/shell'
 
 test.beforeEach(async ({ request }) => {
   await request.post('/__standin/reset', { data: { scenario: 'default' } })
@@ -38,8 +38,7 @@ test('home, 维护工单: page through the to-do orders, search by kind, open a 
     .map((r) => decodeURIComponent(new URLSearchParams(r.body).get('submitData') ?? ''))
   expect(sent.at(-1)).toBe("{useraccount:'zhangwei',keyword:'',type:'com.corvel.mevra.operationrisk.app.process.riskcz',start:'0',length:'10'}")
 
-  // The detail screens are not registered yet: the window stack says so plainly.
+  // A row opens its kind's detail screen.
   await list.row('朝阳区人民广场站点割接操作').click()
-  const dialog = new Dialog(page)
-  await dialog.expectText('页面不存在：gongdan/fengxian')
+  await expect(topWindow(page, 'gongdan/fengxian').getByRole('heading', { name: '工单详情' })).toBeVisible()
 })

@@ -19,6 +19,7 @@ import { resourceRoutes } from './resources/resources'
 import { reportRoutes } from './reports/reports'
 import { workflowRoutes } from './workflow/workflow'
 import { startForms } from './workorders/startForms'
+import { workOrderDetail } from './workorders/detail'
 
 export const routeModules: readonly RouteModule[] = [
   echo,
@@ -55,6 +56,9 @@ export const routeModules: readonly RouteModule[] = [
   // gongdan
   workflowRoutes,
   startForms,
+
+  // gongdan: detail screens
+  workOrderDetail,
 
   // hiddenreport
 

@@ -17,6 +17,37 @@ export interface UploadSourceOptions {
   readonly accept?: string
   /** Milliseconds since 1970, for the compressed file's name. */
   readonly now?: () => number
+  /** The texts and clean-up of the picture steps, where a screen has its own. */
+  readonly pipeline?: Partial<PictureSteps>
+  /** The document chooser offers several files; the first one counts. */
+  readonly multiple?: boolean
+}
+
+/** What the picture steps show and remove. */
+export interface PictureSteps {
+  /** Toast when the captured or picked file cannot be read; the path follows when `withPath`. */
+  readonly unreadable: string
+  readonly withPath: boolean
+  readonly compressing: string
+  /** Toast when compression or loading fails; the facility's message follows when `withMessage`. */
+  readonly compressFailed: string
+  readonly withMessage: boolean
+  readonly saveFailed: string
+  /** Toast once the compressed copy is saved: after a camera picture too, or only after an album pick. */
+  readonly saved: string
+  readonly savedAfterCamera: boolean
+  /** Toast once the copy is shown; none when empty. */
+  readonly shown: string
+  readonly showFailed: string
+  readonly removeFailed: string
+  /** Remove the camera's own file once its compressed copy is saved (album picks: on iOS only, always). */
+  readonly removeCameraSource: boolean
+}
+
+const FORM_STEPS: PictureSteps = {
+  unreadable: '读取拍照文件错误：', withPath: true, compressing: '图片压缩中，请等待', compressFailed: '图片压缩失败：', withMessage: true,
+  saveFailed: '保存图片失败', saved: '保存图片成功', savedAfterCamera: true, shown: '', showFailed: '显示压缩图片失败', removeFailed: '删除压缩图片失败',
+  removeCameraSource: false,
 }
 
 /** Picker state of one screen. */
@@ -30,6 +61,8 @@ export class PhotoUtils {
   private lastName = 0
   private accept = 'application/msword'
   private now: () => number = Date.now
+  private steps: PictureSteps = FORM_STEPS
+  private multiple = false
   private readonly listeners = new Set<() => void>()
   /** Displayable address of the preview picture; undefined when none is shown. */
   previewUrl: string | undefined
@@ -40,6 +73,8 @@ export class PhotoUtils {
   initUploadSource(options: UploadSourceOptions = {}): void {
     this.accept = options.accept ?? this.accept
     this.now = options.now ?? this.now
+    if (options.pipeline) this.steps = { ...FORM_STEPS, ...options.pipeline }
+    this.multiple = options.multiple ?? this.multiple
     this.bitmap?.clear()
     this.bitmap = platform.image.bitmap(BITMAP_ID)
   }
@@ -69,8 +104,8 @@ export class PhotoUtils {
   /** The action sheet: "拍照", "相册选择", "选择文件", "取消". */
   async openSheet(): Promise<void> {
     const choice = await platform.dialogs.actionSheet(SHEET, '取消')
-    if (choice === 0) await this.picture(await platform.camera.capture({ folder: CAMERA_FOLDER, index: 1 }))
-    else if (choice === 1) await this.picture(await platform.camera.pickImage({ folder: CAMERA_FOLDER }))
+    if (choice === 0) await this.picture(await platform.camera.capture({ folder: CAMERA_FOLDER, index: 1 }), 'camera')
+    else if (choice === 1) await this.picture(await platform.camera.pickImage({ folder: CAMERA_FOLDER }), 'album')
     else if (choice === 2) await this.document()
   }
 
@@ -79,52 +114,54 @@ export class PhotoUtils {
     if (this.previewUrl !== undefined) platform.image.preview([this.previewUrl], 0)
   }
 
-  private async picture(result: Awaited<ReturnType<typeof platform.camera.capture>>): Promise<void> {
+  private async picture(result: Awaited<ReturnType<typeof platform.camera.capture>>, source: 'camera' | 'album'): Promise<void> {
     // A cancelled or failed camera leaves the attachment as it was.
     if (!result.ok) return
+    const steps = this.steps
     if (!(await platform.fs.exists(result.path))) {
-      platform.dialogs.toast('读取拍照文件错误：' + result.path)
+      platform.dialogs.toast(steps.unreadable + (steps.withPath ? result.path : ''))
       return
     }
     const previous = this.made ? this.previousSrc : undefined
-    platform.dialogs.waiting('图片压缩中，请等待')
+    platform.dialogs.waiting(steps.compressing)
     const compressed = await platform.image.compress(result.path)
     const bitmap = this.bitmap ?? platform.image.bitmap(BITMAP_ID)
     this.bitmap = bitmap
     const loaded = compressed.ok ? await bitmap.loadData(compressed.value.data) : compressed
     if (!loaded.ok) {
       platform.dialogs.closeWaiting()
-      platform.dialogs.toast('图片压缩失败：' + loaded.message)
+      platform.dialogs.toast(steps.compressFailed + (steps.withMessage ? loaded.message : ''))
       return
     }
     const saved = await bitmap.save('_doc/img_' + String(this.nextName()) + '.jpg')
     platform.dialogs.closeWaiting()
     if (!saved.ok) {
-      platform.dialogs.toast('保存图片失败')
+      platform.dialogs.toast(steps.saveFailed)
       return
     }
-    platform.dialogs.toast('保存图片成功')
+    if (source === 'album' || steps.savedAfterCamera) platform.dialogs.toast(steps.saved)
     this.type = 'img'
     this.made = true
     const url = (await platform.fs.exists(saved.value.path)) ? await platform.fs.displayUrl(saved.value.path) : undefined
     if (url === undefined) {
-      platform.dialogs.toast('显示压缩图片失败')
+      platform.dialogs.toast(steps.showFailed)
     } else {
+      if (steps.shown !== '') platform.dialogs.toast(steps.shown)
       this.imgSrc = saved.value.path
       this.previousSrc = saved.value.path
       this.previewUrl = url
       this.fileName = ''
     }
-    if (platform.app.os === 'ios') await platform.fs.remove(result.path)
+    if (platform.app.os === 'ios' || (source === 'camera' && steps.removeCameraSource)) await platform.fs.remove(result.path)
     // Only now that the new picture is saved does the one before it go.
     if (previous !== undefined && previous !== saved.value.path && !(await platform.fs.remove(previous))) {
-      platform.dialogs.toast('删除压缩图片失败')
+      platform.dialogs.toast(steps.removeFailed)
     }
     this.changed()
   }
 
   private async document(): Promise<void> {
-    const [file] = await platform.camera.chooseFiles({ accept: this.accept })
+    const [file] = await platform.camera.chooseFiles({ accept: this.accept, ...(this.multiple && { multiple: true }) })
     if (!file || file.name === '') return
     this.type = 'file'
     this.file = file
