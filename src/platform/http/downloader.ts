@@ -1,6 +1,8 @@
 // Downloads into the download folder under the server's file name (base name only).
 import { DOWNLOADS, safeFileName } from '../storage/paths'
-import type { Downloader, FileSystem, Http, ViewResult } from '../types'
+import type { Downloader, FileSystem, Http, HttpResponse, ViewResult } from '../types'
+
+type DownloadResult = Awaited<ReturnType<Downloader['download']>>
 
 /** Installable packages are never handed to a viewer. */
 export const PACKAGE = /\.(apk|ipa|xapk|apks|aab)$/i
@@ -22,6 +24,21 @@ export function nameFromDisposition(disposition: string | undefined, url: string
   try { return decodeURIComponent(last) } catch { return last }
 }
 
+/** Stores a download's reply in the download folder under its server file name (base name only). */
+export async function storeDownload(fs: FileSystem, url: string, res: HttpResponse): Promise<DownloadResult> {
+  if (!res.ok) return { status: 0 }
+  if (res.status !== 200) return { status: res.status }
+  const fileName = safeFileName(nameFromDisposition(res.headers?.['content-disposition'], url))
+  const path = DOWNLOADS + fileName
+  try {
+    await fs.write(path, res.bytes ?? res.body)
+  } catch {
+    // Nothing stored: reported as a download that did not arrive.
+    return { status: 0 }
+  }
+  return { status: res.status, path, fileName }
+}
+
 export function httpDownloader(http: Http, fs: FileSystem, openUrl: (url: string) => void): Downloader {
   async function view(path: string): Promise<ViewResult> {
     if (PACKAGE.test(path)) return { ok: false, reason: PACKAGE_REFUSED }
@@ -32,18 +49,7 @@ export function httpDownloader(http: Http, fs: FileSystem, openUrl: (url: string
   }
   return {
     async download(url, timeoutMs, headers) {
-      const res = await http.send({ method: 'GET', url, timeoutMs, ...(headers !== undefined && { headers }) })
-      if (!res.ok) return { status: 0 }
-      if (res.status !== 200) return { status: res.status }
-      const fileName = safeFileName(nameFromDisposition(res.headers?.['content-disposition'], url))
-      const path = DOWNLOADS + fileName
-      try {
-        await fs.write(path, res.bytes ?? res.body)
-      } catch {
-        // Nothing stored: reported as a download that did not arrive.
-        return { status: 0 }
-      }
-      return { status: res.status, path, fileName }
+      return storeDownload(fs, url, await http.send({ method: 'GET', url, timeoutMs, ...(headers !== undefined && { headers }) }))
     },
     async open(path) {
       return (await view(path)).ok

@@ -2,9 +2,8 @@
 // phone itself and the crew's server needs no cross-origin answers. The address goes out exactly
 // as the request layer built it; the time-out holds even when the native layer does not answer.
 import type { HttpOptions, HttpResponse as NativeResponse } from '@capacitor/core'
-import { DOWNLOADS, safeFileName } from '../storage/paths'
 import { base64ToBytes, blobToBase64 } from '../storage/base64'
-import { nameFromDisposition, NO_VIEWER, NOT_FOUND, PACKAGE, PACKAGE_REFUSED } from './downloader'
+import { NO_VIEWER, NOT_FOUND, PACKAGE, PACKAGE_REFUSED, storeDownload } from './downloader'
 import type { Downloader, FileSystem, Http, HttpRequest, HttpResponse, UploadPart, Uploader, ViewResult } from '../types'
 
 /** The part of Capacitor's native HTTP plugin used here. */
@@ -116,18 +115,7 @@ export function nativeDownloader(plugin: NativeHttpPlugin, fs: FileSystem, viewF
   }
   return {
     async download(url, timeoutMs, headers) {
-      const res = await sendNative(plugin, { method: 'GET', url, timeoutMs, ...(headers !== undefined && { headers }) }, 'bytes')
-      if (!res.ok) return { status: 0 }
-      if (res.status !== 200) return { status: res.status }
-      const fileName = safeFileName(nameFromDisposition(res.headers?.['content-disposition'], url))
-      const path = DOWNLOADS + fileName
-      try {
-        await fs.write(path, res.bytes ?? res.body)
-      } catch {
-        // Nothing stored: reported as a download that did not arrive.
-        return { status: 0 }
-      }
-      return { status: res.status, path, fileName }
+      return storeDownload(fs, url, await sendNative(plugin, { method: 'GET', url, timeoutMs, ...(headers !== undefined && { headers }) }, 'bytes'))
     },
     async open(path) {
       return (await view(path)).ok
