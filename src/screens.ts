@@ -59,6 +59,17 @@ export interface Screens {
   // workorders (gongdan/...)
 
   // hazards (hiddenmain, hiddenreport/...)
+  /** The closing form of one hidden-danger order, with the detail's five handling texts. */
+  'hiddenreport/hiddenEndReport': {
+    readonly flowId: string
+    readonly workItemId: string
+    readonly dangerProblemDealRemark?: string
+    readonly dangerSite?: string
+    readonly restProblem?: string
+    readonly dangerMethod?: string
+    readonly dangerSuggest?: string
+  }
+  'hiddenreport/selectry': { readonly flowId: string; readonly flowType: string }
 
   // resources (sourcemanage/...)
 
@@ -120,6 +131,8 @@ export const screens: Registry = {
   // workorders (gongdan/...)
 
   // hazards (hiddenmain, hiddenreport/...)
+  'hiddenreport/hiddenEndReport': () => import('./hazards/closing/ClosingForm'),
+  'hiddenreport/selectry': () => import('./hazards/closing/FlowPersonPicker'),
 
   // resources (sourcemanage/...)
 

@@ -1,6 +1,7 @@
 // Every route module of the stand-in server. Each feature adds its own file here.
 import type { RouteModule } from '../app'
 import { echo } from './echo'
+import { hazards } from './hazards/hazards'
 import { examineDetail } from './inspection/taskDetail'
 import { examineLists } from './inspection/taskLists'
 import { exitServer } from './inspection/exitPage'
@@ -47,6 +48,7 @@ export const routeModules: readonly RouteModule[] = [
   // gongdan
 
   // hiddenreport
+  hazards,
 
   // sourcemanage
 
