@@ -3,6 +3,7 @@
 import type { ScreenComponent, ScreenLoader } from './platform/windows/windows'
 import type { PatrolPlan, PatrolPoint } from './inspection/patrol/linePatrol'
 import type { DetailExtras } from './inspection/tasks/TaskDetail'
+import type { KindId } from './workorders/workflow/kinds'
 
 type None = Record<string, never>
 
@@ -144,3 +145,17 @@ const loaders: Readonly<Record<string, ScreenLoader | undefined>> = screens
 export function lookupScreen(name: string): ScreenLoader | undefined {
   return Object.hasOwn(loaders, name) ? loaders[name] : undefined
 }
+
+// workorders (gongdan/...)
+/** The to-do work-order list, which the work-order screens refresh by this identifier. */
+export const WORK_ORDER_LIST = 'gongdan/daiweiList'
+/** Each work-order kind's start form and detail screen. */
+export const WORK_ORDER_SCREENS = {
+  fault: { start: 'gongdan/Newguzhang', detail: 'gongdan/guzhang' },
+  resource: { start: 'gongdan/Newziyuan', detail: 'gongdan/ziyuan' },
+  open: { start: 'gongdan/Newyewu', detail: 'gongdan/yewu' },
+  fieldcoop: { start: 'gongdan/Newgongcheng', detail: 'gongdan/gongchen' },
+  risk: { start: 'gongdan/Newfengxian', detail: 'gongdan/fengxian' },
+  command: { start: 'gongdan/Newzhihui', detail: 'gongdan/zhihui' },
+  support: { start: 'gongdan/Newqingqiu', detail: 'gongdan/xianchang' },
+} as const satisfies Record<KindId, { readonly start: string; readonly detail: string }>

@@ -6,7 +6,7 @@ import { boot } from '../../src/boot'
 import { Screen } from '../../src/common/ui'
 import type { ScreenLoader, Win } from '../../src/platform/windows/windows'
 import { lookupScreen } from '../../src/screens'
-import { startPush } from '../../src/shell/pushRouting'
+import { startPush } from '../../src/common/pushRouting'
 
 function Carrier(props: { win: Win }) {
   useEffect(() => { void startPush(props.win) }, [])

@@ -12,6 +12,7 @@ import { personTree } from './personTree'
 import { push } from './push'
 import { shell } from './shell'
 import { snapshots } from './inspection/snapshots'
+import { workflowRoutes } from './workflow/workflow'
 
 export const routeModules: readonly RouteModule[] = [
   echo,
@@ -46,6 +47,7 @@ export const routeModules: readonly RouteModule[] = [
   exitServer,
 
   // gongdan
+  workflowRoutes,
 
   // hiddenreport
   hazards,

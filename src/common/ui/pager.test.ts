@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { arrived, failed, initialPager, next, prev, restart, type PagerModel, type PagerStep } from './pager'
+import { arrived, arrivedKeeping, asking, failed, first, initialPager, last, next, prev, quiet, restart, type PagerModel, type PagerStep } from './pager'
 
 const at = (s: PagerStep): PagerModel => s.model
 
@@ -49,5 +49,28 @@ describe('pager steps', () => {
     expect(m).toMatchObject({ page: 0, shown: 2, label: '第3/4页' })
     expect(failed(m)).toMatchObject({ page: 2, label: '第3/4页' })
     expect(arrived(m, 12, 10)).toMatchObject({ page: 0, count: 2, label: '第1/2页' })
+  })
+})
+
+describe('pager steps of the lists that keep what they show', () => {
+  const onPage = (page: number, total: number): PagerModel => arrived(asking(arrived(initialPager, total, 5), page), total, 5)
+
+  it('first and last always ask; last does nothing while no pages are known', () => {
+    expect(first(onPage(2, 23))).toMatchObject({ kind: 'query', page: 0, model: { label: '第1/5页' } })
+    expect(last(onPage(4, 23))).toMatchObject({ kind: 'query', page: 4, model: { label: '第5/5页' } })
+    expect(last(initialPager)).toMatchObject({ kind: 'none' })
+  })
+
+  it('the ends are silent: the label is set and nothing is asked', () => {
+    expect(quiet(prev(onPage(0, 23)))).toMatchObject({ kind: 'none', model: { page: 0, label: '第1/5页' } })
+    expect(quiet(next(onPage(4, 23)))).toMatchObject({ kind: 'none', model: { page: 4, label: '第5/5页' } })
+    expect(quiet(next(onPage(1, 23)))).toMatchObject({ kind: 'query', page: 2 })
+  })
+
+  it('a reply without rows keeps count, page and the label the control wrote', () => {
+    const asked = asking(onPage(2, 23), 0)
+    expect(arrivedKeeping(asked, 0, 5)).toEqual(asked)
+    expect(arrivedKeeping(asked, 0, 5)).toMatchObject({ count: 5, label: '第1/5页' })
+    expect(arrivedKeeping(asked, 7, 5)).toMatchObject({ count: 2, label: '第1/2页', shown: 0 })
   })
 })

@@ -46,6 +46,30 @@ export function next(m: PagerModel): PagerStep {
   return { kind: 'query', model: asking(m, m.page + 1), page: m.page + 1 }
 }
 
+/** First page: always asks for page 1, whatever is shown. */
+export function first(m: PagerModel): PagerStep {
+  return { kind: 'query', model: asking(m, 0), page: 0 }
+}
+
+/** Last page: nothing while no pages are known, else asks for page N (even when on it). */
+export function last(m: PagerModel): PagerStep {
+  if (m.count === 0) return { kind: 'none', model: m }
+  return { kind: 'query', model: asking(m, m.count - 1), page: m.count - 1 }
+}
+
+/** `prev` and `next` of the lists that stay silent at either end: the label is set, nothing asked. */
+export function quiet(s: PagerStep): PagerStep {
+  return s.kind === 'alert' ? { kind: 'none', model: s.model } : s
+}
+
+/**
+ * A reply without rows on the lists that keep what they show: rows, count and the page the
+ * control moved to stay, and the label keeps what that control wrote.
+ */
+export function arrivedKeeping(m: PagerModel, totalCount: number, pageSize: number): PagerModel {
+  return totalCount <= 0 ? m : arrived(m, totalCount, pageSize)
+}
+
 /** A page reply arrived for the page asked for. No rows: no pages, so "next" has nowhere to go. */
 export function arrived(m: PagerModel, totalCount: number, pageSize: number): PagerModel {
   if (totalCount <= 0) return settle({ page: 0, shown: 0, count: 0, label: '', shownLabel: '' }, pagerLabel(1, 0))

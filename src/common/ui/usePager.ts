@@ -2,7 +2,7 @@
 // when a step starts, the rows replaced when the reply comes, the pager put back when it fails.
 import { useRef, useState } from 'preact/hooks'
 import { platform } from '../../platform'
-import { arrived, failed, initialPager, next, prev, restart, type PagerModel, type PagerStep } from './pager'
+import { arrived, arrivedKeeping, asking, failed, first, initialPager, last, next, prev, quiet, restart, type PagerModel, type PagerStep } from './pager'
 
 export type PageOutcome<Row> =
   | { readonly kind: 'page'; readonly totalCount: number; readonly rows: readonly Row[] }
@@ -19,12 +19,22 @@ export interface Pager<Row> {
   restart(fetch: PageFetch<Row>): Promise<boolean>
   prev(fetch: PageFetch<Row>): Promise<boolean>
   next(fetch: PageFetch<Row>): Promise<boolean>
+  /** Page 1, always asked for. */
+  first(fetch: PageFetch<Row>): Promise<boolean>
+  /** The last page; nothing while no pages are known. */
+  last(fetch: PageFetch<Row>): Promise<boolean>
 }
 
 export interface PagerOptions {
   readonly pageSize: number
   /** Title of the first-page and last-page alerts. */
   readonly alertTitle?: string
+  /**
+   * The lists that keep what they show (the to-do work-order and hidden-danger lists): a reply
+   * without rows changes neither rows nor count, a fresh start shows page 1 of the known count
+   * at once, and the ends of the pager are silent.
+   */
+  readonly keepOnEmpty?: boolean
 }
 
 export function usePager<Row>(options: PagerOptions): Pager<Row> {
@@ -53,12 +63,18 @@ export function usePager<Row>(options: PagerOptions): Pager<Row> {
       setModel(failed(current.current))
       return false
     }
-    setModel(arrived(current.current, outcome.totalCount, options.pageSize))
+    if (options.keepOnEmpty) {
+      setModel(arrivedKeeping(current.current, outcome.totalCount, options.pageSize))
+      if (outcome.totalCount <= 0) return false
+    } else {
+      setModel(arrived(current.current, outcome.totalCount, options.pageSize))
+    }
     setRows(outcome.rows)
     return true
   }
 
-  function step(s: PagerStep, fetch: PageFetch<Row>): Promise<boolean> {
+  function step(asked: PagerStep, fetch: PageFetch<Row>): Promise<boolean> {
+    const s = options.keepOnEmpty ? quiet(asked) : asked
     setModel(s.model)
     if (s.kind === 'query') return run(s.model, s.page, fetch)
     if (s.kind === 'alert') void platform.dialogs.alert(s.text, options.alertTitle ?? '系统提示')
@@ -69,8 +85,10 @@ export function usePager<Row>(options: PagerOptions): Pager<Row> {
   return {
     model,
     rows,
-    restart: (fetch) => (busy.current ? Promise.resolve(false) : run(restart(current.current), 0, fetch)),
+    restart: (fetch) => (busy.current ? Promise.resolve(false) : run(options.keepOnEmpty ? asking(current.current, 0) : restart(current.current), 0, fetch)),
     prev: (fetch) => (busy.current ? Promise.resolve(false) : step(prev(current.current), fetch)),
     next: (fetch) => (busy.current ? Promise.resolve(false) : step(next(current.current), fetch)),
+    first: (fetch) => (busy.current ? Promise.resolve(false) : step(first(current.current), fetch)),
+    last: (fetch) => (busy.current ? Promise.resolve(false) : step(last(current.current), fetch)),
   }
 }

@@ -4,10 +4,10 @@
 import { platform } from '../platform'
 import type { PushMessage } from '../platform/push/push'
 import type { Win } from '../platform/windows/windows'
-import { isModule, type ModuleCode } from '../common/codes'
-import { identity, KEYS } from '../common/keys'
-import { asObj, text } from '../common/read'
-import { call, operation, readLenient } from '../common/request'
+import { isModule, type ModuleCode } from './codes'
+import { identity, KEYS } from './keys'
+import { asObj, text } from './read'
+import { call, operation, readLenient } from './request'
 
 export const checkClineID = operation({
   controller: 'geTuiCommonController',

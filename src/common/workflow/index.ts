@@ -1,0 +1,5 @@
+export * from './operations'
+export * from './todoRow'
+export * from './flowInfo'
+export * from './loaders'
+export * from './TodoRowItem'
