@@ -60,6 +60,10 @@ export interface Screens {
   // workorders (gongdan/...)
 
   // hazards (hiddenmain, hiddenreport/...)
+  readonly hiddenmain: None
+  /** `routType` is passed by the menu ("wireless") and read by no screen. */
+  'hiddenreport/daibanList': { readonly routType?: string }
+  'hiddenreport/hddenDetail': { readonly flowId: string; readonly workItemId: string; readonly activeId: string }
   /** The closing form of one hidden-danger order, with the detail's five handling texts. */
   'hiddenreport/hiddenEndReport': {
     readonly flowId: string
@@ -132,6 +136,9 @@ export const screens: Registry = {
   // workorders (gongdan/...)
 
   // hazards (hiddenmain, hiddenreport/...)
+  hiddenmain: () => import('./hazards/orders/HazardMenu'),
+  'hiddenreport/daibanList': () => import('./hazards/orders/HazardToDoList'),
+  'hiddenreport/hddenDetail': () => import('./hazards/orders/HazardDetail'),
   'hiddenreport/hiddenEndReport': () => import('./hazards/closing/ClosingForm'),
   'hiddenreport/selectry': () => import('./hazards/closing/FlowPersonPicker'),
 
@@ -159,3 +166,12 @@ export const WORK_ORDER_SCREENS = {
   command: { start: 'gongdan/Newzhihui', detail: 'gongdan/zhihui' },
   support: { start: 'gongdan/Newqingqiu', detail: 'gongdan/xianchang' },
 } as const satisfies Record<KindId, { readonly start: string; readonly detail: string }>
+
+// hazards (hiddenmain, hiddenreport/...)
+/** Windows the hidden-danger screens signal by identifier. */
+export const HAZARD_WINDOWS = {
+  /** The to-do list: "daibanList" after a closing, "refresh". */
+  todo: 'hiddenreport/daibanList',
+  /** The closing form: "hiddenEndReport" from the person picker. */
+  closing: 'hiddenreport/hiddenEndReport',
+} as const satisfies Readonly<Record<string, ScreenName>>

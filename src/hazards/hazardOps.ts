@@ -2,6 +2,7 @@
 // hidden-danger orders share with the work orders live in src/common/workflow/.
 import { platform } from '../platform'
 import { escapeValue, operation, type ObjectText } from '../common/request'
+import { finishTaskController } from '../common/workflow'
 
 export const HIDDEN_FLOW_TYPE = 'hiddenTrouble'
 
@@ -30,7 +31,7 @@ export const startInspectProcessPost = operation({ controller: 'transmitControll
 export const getAllPerson = operation({ controller: 'transmitController', name: 'getAllPerson', ending: '/', form: 'objectTextPost', reply: 'lenient', waiting: '正在查询...' })
 
 /** The hidden-danger closing record and photos go to the workflow's step completion, ending "/". */
-export const finishHiddenTask = operation({ controller: 'transmitController', name: 'finishTaskController', ending: '/', form: 'backgroundUpload', reply: 'status' })
+export const finishHiddenTask = finishTaskController.slash
 
 export const outputPicture = operation({ controller: 'transmitController', name: 'outputPicture', ending: '/', form: 'download', via: 'pathObjectText', reply: 'status' })
 

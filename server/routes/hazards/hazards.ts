@@ -4,7 +4,9 @@
 import { readFileSync } from 'node:fs'
 import { resolve } from 'node:path'
 import type { RouteModule } from '../../app'
-import { defineSlice } from '../../state'
+import { defineSlice, type State } from '../../state'
+import type { Order } from '../../fixtures/workflow/orders'
+import { workflow, type WorkflowState } from '../workflow/workflow'
 import type { OpRequest, RecordedPart } from '../../router'
 import { hiddenOrders, PICTURE_FILES, type HiddenOrder } from '../../fixtures/hazards/orders'
 import { CITIES_OF, COMPANIES, COUNTIES_OF, DANGER_TYPES, FLOW_PERSONS, OBJECTS, PROBLEMS } from '../../fixtures/hazards/places'
@@ -22,10 +24,6 @@ export interface ReceivedPhoto {
   readonly bytes: Uint8Array | undefined
 }
 
-export interface Closing {
-  readonly record: Record<string, unknown>
-}
-
 const PICTURE_DIR = resolve(import.meta.dirname, '../../fixtures/hazards/pictures')
 
 function loadPictures(): Map<string, Uint8Array> {
@@ -35,18 +33,49 @@ function loadPictures(): Map<string, Uint8Array> {
 }
 
 export const hazardSlice = defineSlice('hazards', () => ({
-  orders: hiddenOrders(),
   /** Picture bytes by the name the flow information gives (tests put their own in). */
   pictures: loadPictures(),
   /** Report records as they arrived (`startInspectProcess`, uploadFlag "0" or none). */
   reports: [] as Record<string, unknown>[],
-  /** Closing records as they arrived (`finishTaskController` of hidden-danger orders). */
-  closings: [] as Closing[],
   photos: [] as ReceivedPhoto[],
-  /** Orders whose step was closed: out of the to-do list, still taking their photos. */
-  closed: new Set<string>(),
   counter: 0,
 }))
+
+/** The workflow's order of a hidden-danger fixture or report. */
+function workflowOrder(o: HiddenOrder): Order {
+  return {
+    flowId: o.flowId,
+    formNo: o.formNo,
+    title: o.title,
+    processKey: '',
+    processDefNameCn: '隐患处理',
+    flowType: HIDDEN_FLOW_TYPE,
+    creator: o.owner,
+    details: o.detaillist,
+    fileName: null,
+    imageurl: o.imageurl.map((i) => i.url),
+    step: { activeId: o.activeId, activeName: o.activeName, activeDesc: o.activeDesc, workItemId: o.workItemId, assignee: o.owner, sendTime: o.sendTime, limitTime: o.limitTime, currentState: '' },
+    done: false,
+  }
+}
+
+const seeded = defineSlice('hazardsSeeded', () => ({ done: false }))
+
+/** The workflow's orders with the hidden-danger orders of the fixtures added once per reset. */
+export function workflowWithHazards(state: State): WorkflowState {
+  const w = workflow(state)
+  const flag = seeded(state)
+  if (!flag.done) {
+    flag.done = true
+    w.orders.push(...hiddenOrders().map(workflowOrder))
+  }
+  return w
+}
+
+/** The hidden-danger orders of the workflow (the closed ones included). */
+export function hiddenOrdersOf(state: State): Order[] {
+  return workflowWithHazards(state).orders.filter((o) => o.flowType === HIDDEN_FLOW_TYPE)
+}
 
 const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
 const json = (v: unknown): Response => new Response(JSON.stringify(v), { headers: { 'content-type': 'application/json;charset=UTF-8' } })
@@ -120,13 +149,13 @@ export const hazards: RouteModule = (router, _app, ctx) => {
     if (!r) return new Response('bad record', { status: 400 })
     if (text(r['uploadFlag']) === '1') {
       const flowId = text(r['flowId'])
-      if (!s.orders.some((o) => o.flowId === flowId)) return new Response('no such flow', { status: 404 })
+      if (!hiddenOrdersOf(ctx.state).some((o) => o.flowId === flowId)) return new Response('no such flow', { status: 404 })
       for (const p of fileParts(req.parts)) s.photos.push({ op: 'startInspectProcess', flowId, workItemId: undefined, part: p.name, fileName: p.fileName, size: p.size ?? 0, bytes: p.bytes })
       return json({ success: 'true' })
     }
     s.reports.push(r)
     const order = orderOf(r, ++s.counter)
-    s.orders.unshift(order)
+    workflowWithHazards(ctx.state).orders.unshift(workflowOrder(order))
     // The newer form posts the record as a form field and reads only `success`.
     return req.parts.length > 0 ? json({ flowId: order.flowId }) : json({ success: 'true', flowId: order.flowId })
   })
@@ -136,26 +165,26 @@ export const hazards: RouteModule = (router, _app, ctx) => {
     return json({ details: FLOW_PERSONS.filter((p) => p.username.includes(name)) })
   })
 
-  // The workflow operations hidden-danger orders share with the work orders: an order of this
-  // slice is answered here, every other request goes on to the work orders' own handler.
-  const shared = (op: string, mine: (req: OpRequest) => boolean, answer: (req: OpRequest) => Response): void => {
+  // The to-do list, the flow information and the step completion are the workflow's own; the
+  // hidden-danger orders join its orders, and their photos (sent after the closing) come here.
+  const wrap = (op: string, own: (req: OpRequest) => Response | undefined): void => {
     const theirs = router.find('transmitController', op)
-    router.op('transmitController', op, (req) => (mine(req) ? answer(req) : theirs ? theirs(req) : new Response('no such operation', { status: 404 })))
+    router.op('transmitController', op, (req) => {
+      workflowWithHazards(req.state)
+      return own(req) ?? (theirs ? theirs(req) : new Response('no such operation', { status: 404 }))
+    })
   }
-  const ownFlow = (req: OpRequest, times: 0 | 1): boolean => slice().orders.some((o) => o.flowId === text(req.record(times)?.['flowId']))
-  shared('getWrkOrderList', (req) => text(req.record(1)?.['flowType']) === HIDDEN_FLOW_TYPE, (req) => {
-    const r = req.record(1) ?? {}
-    const rows = hiddenToDo(ctx.state, text(r['useraccount']), text(r['keyword']))
-    const size = Math.max(1, Number(text(r['length'])) || 10)
-    const start = Math.max(0, Number(text(r['start'])) || 0)
-    const page = rows.slice(start * size, start * size + size).map(({ owner: _o, detaillist: _d, imageurl: _i, ...row }) => ({ ...row, processDefNameCn: '隐患处理', currentState: '' }))
-    return json([{ totalCount: rows.length, root: page }])
+  wrap('getWrkOrderList', () => undefined)
+  wrap('queryflowTaskInfo', () => undefined)
+  wrap('finishTaskController', (req) => {
+    const r = req.record(1)
+    if (text(r?.['uploadFlag']) !== '1') return undefined
+    const flowId = text(r?.['flowId'])
+    if (!hiddenOrdersOf(req.state).some((o) => o.flowId === flowId)) return undefined
+    const s = slice()
+    for (const p of fileParts(req.parts)) s.photos.push({ op: 'finishTaskController', flowId, workItemId: text(r?.['workItemId']), part: p.name, fileName: p.fileName, size: p.size ?? 0, bytes: p.bytes })
+    return new Response('ok')
   })
-  shared('queryflowTaskInfo', (req) => ownFlow(req, 0), (req) => {
-    const o = hiddenFlowInfo(ctx.state, text(req.record()?.['flowId']))
-    return json({ currentStatus: '', hangup: '', fileName: '', detaillist: o?.detaillist ?? [], imageurl: o?.imageurl ?? [] })
-  })
-  shared('finishTaskController', (req) => ownFlow(req, 1), finishHiddenOrder)
 
   router.op('transmitController', 'outputPicture', (req) => {
     const name = text(req.record()?.['fileName'])
@@ -163,33 +192,4 @@ export const hazards: RouteModule = (router, _app, ctx) => {
     if (!bytes) return new Response('no such picture', { status: 404 })
     return new Response(bytes as BodyInit, { headers: { 'content-type': 'image/jpeg', 'content-disposition': 'attachment; filename="' + encodeURIComponent(name) + '"' } })
   })
-}
-
-/** The closing of a hidden-danger order or the upload of one of its photos (`finishTaskController`). */
-export function finishHiddenOrder(req: OpRequest): Response {
-  const s = hazardSlice(req.state)
-  const r = req.record(1)
-  if (!r) return new Response('bad record', { status: 400 })
-  const flowId = text(r['flowId'])
-  const order = s.orders.find((o) => o.flowId === flowId)
-  if (!order) return new Response('no such flow', { status: 404 })
-  if (text(r['uploadFlag']) === '1') {
-    for (const p of fileParts(req.parts)) s.photos.push({ op: 'finishTaskController', flowId, workItemId: text(r['workItemId']), part: p.name, fileName: p.fileName, size: p.size ?? 0, bytes: p.bytes })
-    return new Response('ok')
-  }
-  s.closings.push({ record: r })
-  // The order leaves its holder's to-do list once its step is closed; its photos follow.
-  s.closed.add(flowId)
-  return new Response('ok')
-}
-
-/** The hidden-danger orders waiting for an account, newest first, filtered by title. */
-export function hiddenToDo(state: OpRequest['state'], account: string, keyword: string): HiddenOrder[] {
-  const s = hazardSlice(state)
-  return s.orders.filter((o) => o.owner === account && !s.closed.has(o.flowId) && o.title.includes(keyword))
-}
-
-/** The flow information of a hidden-danger order, or undefined. */
-export function hiddenFlowInfo(state: OpRequest['state'], flowId: string): HiddenOrder | undefined {
-  return hazardSlice(state).orders.find((o) => o.flowId === flowId)
 }

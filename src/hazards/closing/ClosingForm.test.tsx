@@ -1,6 +1,7 @@
 import { fireEvent, screen, waitFor } from '@testing-library/preact'
 import { describe, expect, it } from 'vitest'
 import { hazardSlice } from '../../../server/routes/hazards/hazards'
+import { workflow } from '../../../server/routes/workflow/workflow'
 import { setClock } from '../../common/dateUtils'
 import { readFakePicture } from '../../platform/image/fakeImage'
 import { flush, renderWindows, setup, type Harness } from '../../../test/harness'
@@ -131,7 +132,7 @@ describe('hidden-danger closing form', () => {
     fireEvent.click(screen.getByRole('button', { name: '提交' }))
     await waitFor(() => expect(h.p.windows.find('hiddenreport/hiddenEndReport')).toBeUndefined())
     const s = hazardSlice(h.server.state)
-    expect(s.closings).toHaveLength(1)
+    expect(workflow(h.server.state).completions.map((c) => c.flowId)).toEqual(['YHFLOW1001'])
     expect(s.photos.map((p) => p.part)).toEqual(['imagepath0', 'imagepath1', 'imagepath2'])
     expect(finishes(h).map((r) => r.parts.map((p) => p.name).join('+'))).toEqual(['submitData', 'submitData+imagepath0', 'submitData+imagepath1', 'submitData+imagepath1', 'submitData+imagepath2'])
     expect(record(finishes(h)[1]!)).toBe("{ownerName:'zhangwei',uploadFlag:'1',workItemId:'WI1001',flowId:'YHFLOW1001'}")

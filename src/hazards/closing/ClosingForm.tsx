@@ -8,14 +8,14 @@ import { call } from '../../common/request'
 import { ButtonBar, FormRow, Screen } from '../../common/ui'
 import { platform } from '../../platform'
 import type { Win } from '../../platform/windows/windows'
-import type { ExtrasOf } from '../../screens'
+import { HAZARD_WINDOWS, type ExtrasOf } from '../../screens'
 import { finishHiddenTask, HIDDEN_FLOW_TYPE } from '../hazardOps'
 import { GeoPhotoList } from '../photos/GeoPhotoList'
 import { getlocation, uploadPhotos, type GeoPhoto, type Position } from '../photos/geoPhotos'
 import { closingPhotoRecord, closingRecord, CLOSING_TEXTS as T, PERSON_EVENT, PERSON_KEYS, TODO_EVENT, type ClosingTexts } from './closing'
 import '../hazards.css'
 
-const TODO = 'hiddenreport/daibanList'
+const TODO = HAZARD_WINDOWS.todo
 
 type Field = keyof ClosingTexts
 const FIELDS: readonly { readonly key: Field; readonly id: string; readonly label: string }[] = [

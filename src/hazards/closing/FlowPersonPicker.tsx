@@ -7,12 +7,12 @@ import { call } from '../../common/request'
 import { ListRow, Screen } from '../../common/ui'
 import { platform } from '../../platform'
 import type { Win } from '../../platform/windows/windows'
-import type { ExtrasOf } from '../../screens'
+import { HAZARD_WINDOWS, type ExtrasOf } from '../../screens'
 import { getAllPerson } from '../hazardOps'
 import { CLOSING_TEXTS as T, PERSON_EVENT, PERSON_KEYS, readPersons, type Person } from './closing'
 import '../hazards.css'
 
-const FORM = 'hiddenreport/hiddenEndReport'
+const FORM = HAZARD_WINDOWS.closing
 
 export default function FlowPersonPicker(props: { win: Win<ExtrasOf<'hiddenreport/selectry'>> }): JSX.Element {
   const { win } = props

@@ -1,0 +1,130 @@
+// The hidden-danger detail: the flow rows of one order and its pictures (downloaded when not yet
+// on the phone, shown from compressed screen-sized copies). "处理隐患" hands the order and its
+// five handling texts to the closing form and closes this screen.
+import type { JSX } from 'preact'
+import { useEffect, useRef, useState } from 'preact/hooks'
+import { openWindow } from '../../common/nav'
+import { checkOnline } from '../../common/online'
+import { call } from '../../common/request'
+import { ButtonBar, Screen } from '../../common/ui'
+import { loadFlowInfo, type FlowDetailRow } from '../../common/workflow'
+import { platform } from '../../platform'
+import type { StatusReply } from '../../common/request'
+import type { Win } from '../../platform/windows/windows'
+import type { ExtrasOf } from '../../screens'
+import { outputPicture } from '../hazardOps'
+import { copyPath, handlingTexts, NO_HANDLING, ORDER_TEXTS as T, picturePath, type HandlingTexts } from './orders'
+import '../hazards.css'
+
+const FLOW_TIMEOUT_MS = 10000
+
+/** The local file of one picture: found in the download folder, or downloaded there. */
+async function localPicture(win: Win<unknown>, name: string): Promise<string | undefined> {
+  const path = picturePath(name)
+  if (path === undefined) {
+    void platform.dialogs.alert(T.pictureError)
+    return undefined
+  }
+  if (await platform.fs.exists(path)) return path
+  const r = await call(win, outputPicture, { record: [['fileName', name]] })
+  if (!r.ok) return undefined
+  return (r.value as StatusReply).path
+}
+
+/** Compresses one picture into its copy, redraws it at the screen's pixel size and saves it over the copy; the copy's picture data, or undefined. */
+async function thumbnail(path: string, index: number): Promise<string | undefined> {
+  const { image } = platform
+  const copy = copyPath(platform.md5(path))
+  const compressed = await image.compress(path, { quality: 20, dst: copy })
+  if (!compressed.ok) {
+    platform.log('hidden-danger picture not compressed', compressed.message)
+    void platform.dialogs.alert(T.processFailed)
+    return undefined
+  }
+  const picture = await image.load(copy)
+  if (!picture.ok) return undefined
+  const width = Math.round(platform.screen.width * platform.screen.scale)
+  const height = Math.round(platform.screen.height * platform.screen.scale)
+  const surface = image.surface(width, height)
+  surface.drawPicture(picture.value, 0, 0, width, height)
+  picture.value.release()
+  const data = await surface.toDataUrl()
+  if (!data.ok) return undefined
+  const bitmap = image.bitmap('id_hidden_thumb_' + index)
+  try {
+    const loaded = await bitmap.loadData(data.value)
+    const saved = loaded.ok ? await bitmap.save(copy) : loaded
+    return saved.ok ? data.value : undefined
+  } finally {
+    bitmap.clear()
+  }
+}
+
+export default function HazardDetail(props: { win: Win<ExtrasOf<'hiddenreport/hddenDetail'>> }): JSX.Element {
+  const { win } = props
+  const { flowId, workItemId, activeId } = win.extras
+  const online = useRef(false)
+  const handling = useRef<HandlingTexts>(NO_HANDLING)
+  const [rows, setRows] = useState<readonly FlowDetailRow[] | undefined>(undefined)
+  const [thumbs, setThumbs] = useState<readonly string[]>([])
+
+  const showPictures = async (names: readonly string[]): Promise<void> => {
+    // Every picture is looked up or downloaded at once; the thumbnails are built once all have
+    // ended, from those that are on the phone (a failed download leaves only its own out).
+    const found = await Promise.all(names.map((n) => localPicture(win, n).catch((e: unknown) => { platform.log('hidden-danger picture', e); return undefined })))
+    const paths = found.filter((p): p is string => p !== undefined)
+    if (paths.length === 0 || win.closed) return
+    platform.dialogs.waiting(T.processing)
+    try {
+      await Promise.all(paths.map(async (p, i) => {
+        const url = await thumbnail(p, i).catch((e: unknown) => { platform.log('hidden-danger thumbnail', e); return undefined })
+        if (url !== undefined && !win.closed) setThumbs((t) => [...t, url])
+      }))
+    } finally {
+      // One indicator for all the steps: it closes when the last one has ended.
+      platform.dialogs.closeWaiting()
+    }
+  }
+
+  useEffect(() => {
+    void checkOnline(win, T.noNetworkDetail, T.systemTitle).then(async (ok) => {
+      if (!ok) return
+      online.current = true
+      const r = await loadFlowInfo(win, flowId, activeId, { timeoutMs: FLOW_TIMEOUT_MS })
+      if (r.kind === 'transport') return platform.dialogs.toast(T.timedOut)
+      if (r.kind === 'unreadable' || r.info.detaillist === undefined || r.info.detaillist.length === 0) return platform.dialogs.toast(T.queryFailed)
+      handling.current = handlingTexts(r.info.detaillist)
+      setRows(r.info.detaillist)
+      if (r.info.imageurl.length > 0) await showPictures(r.info.imageurl)
+    })
+  }, [])
+
+  const handle = (): void => {
+    if (!online.current) return
+    openWindow('hiddenreport/hiddenEndReport', { flowId, workItemId, ...handling.current })
+    win.close()
+  }
+
+  return (
+    <Screen title={T.detailTitle} onBack={() => win.close()} bottom={<ButtonBar buttons={[{ label: T.handle, onClick: handle }]} />}>
+      {rows !== undefined && (
+        <>
+          <div class="hazard-rows">
+            {rows.map((r, i) => (
+              <div class="hazard-row" key={i}><span class="hazard-row-title">{r.title}:</span>{r.value}</div>
+            ))}
+          </div>
+          <section class="hazard-pictures">
+            <h2>图片信息</h2>
+            <div class="hazard-thumbs">
+              <span>本次照片:</span>
+              {thumbs.map((url, i) => (
+                <img key={i} src={url} alt={'图片' + (i + 1)} onClick={() => platform.image.preview(thumbs, i)} />
+              ))}
+            </div>
+          </section>
+        </>
+      )}
+    </Screen>
+  )
+}
