@@ -75,6 +75,12 @@ export interface Screens {
     readonly dangerSuggest?: string
   }
   'hiddenreport/selectry': { readonly flowId: string; readonly flowType: string }
+  'hiddenreport/hiddenReport': None
+  'hiddenreport/hiddenStartReport': None
+  'hiddenreport/hiddenNoReport': None
+  'hiddenreport/selectdanger': { readonly cityId: string; readonly countryId: string; readonly pointId: string; readonly resType: string }
+  'hiddenreport/imageviewer': None
+  'hiddenreport/newhiddenStartReport': None
 
   // resources (sourcemanage/...)
 
@@ -141,6 +147,12 @@ export const screens: Registry = {
   'hiddenreport/hddenDetail': () => import('./hazards/orders/HazardDetail'),
   'hiddenreport/hiddenEndReport': () => import('./hazards/closing/ClosingForm'),
   'hiddenreport/selectry': () => import('./hazards/closing/FlowPersonPicker'),
+  'hiddenreport/hiddenReport': () => import('./hazards/report/ReportContainer'),
+  'hiddenreport/hiddenStartReport': () => import('./hazards/report/NewReportForm'),
+  'hiddenreport/hiddenNoReport': () => import('./hazards/report/FilledNotUploaded'),
+  'hiddenreport/selectdanger': () => import('./hazards/report/DangerObjectPicker'),
+  'hiddenreport/imageviewer': () => import('./hazards/report/ReportLayout'),
+  'hiddenreport/newhiddenStartReport': () => import('./hazards/report/NewerReportForm'),
 
   // resources (sourcemanage/...)
 
@@ -174,4 +186,6 @@ export const HAZARD_WINDOWS = {
   todo: 'hiddenreport/daibanList',
   /** The closing form: "hiddenEndReport" from the person picker. */
   closing: 'hiddenreport/hiddenEndReport',
+  /** The new-report form: "hiddenStartReport" from the object picker. */
+  startReport: 'hiddenreport/hiddenStartReport',
 } as const satisfies Readonly<Record<string, ScreenName>>

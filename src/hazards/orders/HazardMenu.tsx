@@ -2,7 +2,6 @@
 import type { JSX } from 'preact'
 import { useEffect, useState } from 'preact/hooks'
 import { openWindow } from '../../common/nav'
-import { platform } from '../../platform'
 import { checkOnline } from '../../common/online'
 import { Screen, TileGrid } from '../../common/ui'
 import type { Win } from '../../platform/windows/windows'
@@ -31,7 +30,7 @@ export default function HazardMenu(props: { win: Win<ExtrasOf<'hiddenmain'>> }):
     {
       label: '隐患上报',
       icon: <TileIcon color="#c0392b"><path d="M22 11v14M22 31v2" fill="none" stroke="#fff" stroke-width="3.5" stroke-linecap="round" /></TileIcon>,
-      onClick: () => { if (online) platform.windows.open('hiddenreport/hiddenReport', {}) },
+      onClick: () => { if (online) openWindow('hiddenreport/hiddenReport') },
     },
   ]
   return (

@@ -189,5 +189,30 @@ export interface FormVariant {
   readonly unchosen: 'text' | 'hint'
 }
 
-export const CLASSIC: FormVariant = { companies: true, objects: 'page', emptyListNotice: true, showSaveLocal: false, submit: 'upload', unchosen: 'text' }
-export const NEWER: FormVariant = { companies: false, objects: 'popup', emptyListNotice: false, showSaveLocal: true, submit: 'post', unchosen: 'hint' }
+/** The row labels of a form, top to bottom. */
+export interface FormLabels {
+  readonly city: string
+  readonly county: string
+  readonly company: string
+  readonly specialty: string
+  readonly object: string
+  readonly lng: string
+  readonly lat: string
+  readonly dangerType: string
+  readonly problem: string
+  readonly urgency: string
+  readonly desc: string
+}
+
+export interface FormVariantWithLabels extends FormVariant {
+  readonly labels: FormLabels
+}
+
+export const CLASSIC: FormVariantWithLabels = {
+  companies: true, objects: 'page', emptyListNotice: true, showSaveLocal: false, submit: 'upload', unchosen: 'text',
+  labels: { city: '所属地市:', county: '所属区县:', company: '代维公司:', specialty: '专业类型:', object: '隐患对象:', lng: '当前经度', lat: '当前纬度:', dangerType: '隐患类型:', problem: '隐患问题:', urgency: '隐患紧急程度:', desc: '隐患描述:' },
+}
+export const NEWER: FormVariantWithLabels = {
+  companies: false, objects: 'popup', emptyListNotice: false, showSaveLocal: true, submit: 'post', unchosen: 'hint',
+  labels: { city: '所属地市：', county: '所属区县：', company: '所属驻点:', specialty: '专业类型：', object: '隐患对象：', lng: '基站经度：', lat: '基站纬度：', dangerType: '隐患类型：', problem: '隐患问题：', urgency: '隐患紧急程度：', desc: '隐患描述：' },
+}
