@@ -3,8 +3,6 @@ import { describe, expect, it } from 'vitest'
 import { hazardSlice, hiddenOrdersOf } from '../../../server/routes/hazards/hazards'
 import { flush, renderWindows, setup, type Harness } from '../../../test/harness'
 
-const FORM = 'hiddenreport/hiddenStartReport'
-
 async function open(h: Harness): Promise<void> {
   h.p.kv.set('username', 'zhangwei')
   renderWindows(h)
@@ -96,7 +94,7 @@ describe('hidden-danger new-report form', () => {
   })
 
   it.each([
-    ['no city', async () => undefined, '地市不能为无'],
+    ['no city', () => Promise.resolve(), '地市不能为无'],
     ['no object', async (h: Harness) => place(h), '没有获取到隐患对象'],
     ['no danger type', async (h: Harness) => { await place(h); await pickObject(h) }, '请选择隐患类别'],
     ['an empty description', async (h: Harness) => { await place(h); await pickObject(h); await pickIn(h, 'yh_yhlx', 0) }, '隐患描述不能为空'],
