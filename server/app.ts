@@ -2,6 +2,7 @@
 // keeps what arrives (for tests), and injects faults per operation.
 import { Hono } from 'hono'
 import { Faults, Recorder, type Fault } from './recorder'
+import { parseMultipart } from './multipart'
 import { makeOpRequest, Router, type RecordedPart } from './router'
 import { routeModules } from './routes'
 import { State } from './state'
@@ -43,15 +44,7 @@ async function takeApart(req: Request): Promise<{ body: string; form: URLSearchP
   if (req.method === 'GET' || req.method === 'HEAD') return { body: '', form: new URLSearchParams(), parts: [], contentType }
   const buffer = await req.arrayBuffer()
   if (contentType.startsWith('multipart/form-data')) {
-    const parts: RecordedPart[] = []
-    const fd = await new Response(buffer, { headers: { 'content-type': contentType } }).formData()
-    for (const [name, value] of fd.entries()) {
-      if (typeof value === 'string') parts.push({ name, value })
-      else {
-        const bytes = new Uint8Array(await value.arrayBuffer())
-        parts.push({ name, fileName: value.name, type: value.type, size: bytes.length, bytes })
-      }
-    }
+    const parts: RecordedPart[] = parseMultipart(new Uint8Array(buffer), contentType) ?? []
     return { body: '', form: new URLSearchParams(), parts, contentType }
   }
   const body = new TextDecoder().decode(buffer)

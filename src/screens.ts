@@ -4,6 +4,7 @@ import type { ScreenComponent, ScreenLoader } from './platform/windows/windows'
 import type { PatrolPlan, PatrolPoint } from './inspection/patrol/linePatrol'
 import type { DetailExtras } from './inspection/tasks/TaskDetail'
 import type { KindId } from './workorders/workflow/kinds'
+import type { StartExtras } from './workorders/workflow/records'
 
 type None = Record<string, never>
 
@@ -58,6 +59,16 @@ export interface Screens {
   'examine/lineRoutingFjMap': None
 
   // workorders (gongdan/...)
+  /** The to-do work-order list; the push routing of "dwgd" opens it too. */
+  'gongdan/daiweiList': None
+  /** The start forms: no extras to start; the order extras to re-submit; the launch extras to start a sub-process. */
+  'gongdan/Newfengxian': StartExtras
+  'gongdan/Newgongcheng': StartExtras
+  'gongdan/Newguzhang': StartExtras
+  'gongdan/Newqingqiu': StartExtras
+  'gongdan/Newyewu': StartExtras
+  'gongdan/Newzhihui': StartExtras
+  'gongdan/Newziyuan': StartExtras
 
   // hazards (hiddenmain, hiddenreport/...)
   readonly hiddenmain: None
@@ -140,6 +151,14 @@ export const screens: Registry = {
   'examine/lineRoutingFjMap': () => import('./inspection/maps/NearbyTaskMap'),
 
   // workorders (gongdan/...)
+  'gongdan/daiweiList': () => import('./workorders/todo/ToDoList'),
+  'gongdan/Newfengxian': () => import('./workorders/start/StartForm').then((m) => ({ default: m.RiskOperationStart })),
+  'gongdan/Newgongcheng': () => import('./workorders/start/StartForm').then((m) => ({ default: m.FieldCooperationStart })),
+  'gongdan/Newguzhang': () => import('./workorders/start/StartForm').then((m) => ({ default: m.FaultStart })),
+  'gongdan/Newqingqiu': () => import('./workorders/start/StartForm').then((m) => ({ default: m.SupportRequestStart })),
+  'gongdan/Newyewu': () => import('./workorders/start/StartForm').then((m) => ({ default: m.ServiceActivationStart })),
+  'gongdan/Newzhihui': () => import('./workorders/start/StartForm').then((m) => ({ default: m.CommandTaskStart })),
+  'gongdan/Newziyuan': () => import('./workorders/start/StartForm').then((m) => ({ default: m.ResourceAdjustmentStart })),
 
   // hazards (hiddenmain, hiddenreport/...)
   hiddenmain: () => import('./hazards/orders/HazardMenu'),

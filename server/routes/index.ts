@@ -13,6 +13,7 @@ import { push } from './push'
 import { shell } from './shell'
 import { snapshots } from './inspection/snapshots'
 import { workflowRoutes } from './workflow/workflow'
+import { startForms } from './workorders/startForms'
 
 export const routeModules: readonly RouteModule[] = [
   echo,
@@ -48,6 +49,7 @@ export const routeModules: readonly RouteModule[] = [
 
   // gongdan
   workflowRoutes,
+  startForms,
 
   // hiddenreport
   hazards,

@@ -31,6 +31,11 @@ export const TILES: readonly HomeEntry[] = [
   { label: '全部', icon: <Glyph color="grey" d={PICTO.all} /> },
 ]
 
+/** Entries that the grid above does not hold, under "更多应用"; a feature adds its tile here in one line. */
+export const MORE_TILES: readonly HomeEntry[] = [
+  { label: '维护工单', icon: <Glyph color="orange" d={PICTO.repair} />, target: { screen: 'gongdan/daiweiList' } },
+]
+
 /** The rows under "待办"; the first one shows the inspection to-do count. */
 const ROWS: readonly (HomeEntry & { readonly counted?: boolean })[] = [
   { label: '巡检待办任务', icon: <Glyph color="blue" d={PICTO.todo} size={32} />, target: { screen: 'main3' }, counted: true },
@@ -87,6 +92,17 @@ export default function Main(props: { win: Win }): JSX.Element {
             </button>
           ))}
         </div>
+        <section class="section home-more">
+          <h2 class="section-title">更多应用</h2>
+          <div class="tile-grid cols-4 home-tiles">
+            {MORE_TILES.map((t) => (
+              <button type="button" class="tile" key={t.label} onClick={() => tap(t.target, wired)}>
+                <span class="tile-icon">{t.icon}</span>
+                <span class="tile-label">{t.label}</span>
+              </button>
+            ))}
+          </div>
+        </section>
         <section class="section home-todo">
           <h2 class="section-title">待办</h2>
           {ROWS.map((r) => (

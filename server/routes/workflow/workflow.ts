@@ -45,9 +45,9 @@ function safeDecode(t: string): string | undefined {
   }
 }
 
-/** The orders waiting for an account, in list order. */
+/** The orders waiting for an account (a step may wait for several, comma-separated), in list order. */
 export function waitingFor(s: WorkflowState, account: string, flowType = ''): Order[] {
-  return s.orders.filter((o) => !o.done && o.step.assignee === account && o.flowType === flowType)
+  return s.orders.filter((o) => !o.done && o.step.assignee.split(',').includes(account) && o.flowType === flowType)
 }
 
 export function todoRowOf(o: Order): Record<string, string> {

@@ -144,7 +144,7 @@ export function linkRecord(parent: WorkOrderKind, sub: SubKindId, step: ParentSt
 // --- extras -------------------------------------------------------------------------------
 
 /** The extras with which the to-do list opens the screen that handles a row. */
-export interface OrderExtras {
+export type OrderExtras = {
   readonly activeId: string
   readonly activeName: string
   readonly activeDesc: string
@@ -174,7 +174,7 @@ export function orderExtras(row: TodoRow, reuse: boolean): OrderExtras {
 }
 
 /** The extras with which a step opens the start form of a sub-process. */
-export interface LaunchExtras {
+export type LaunchExtras = {
   /** The parent-step record, URI-encoded once. */
   readonly first: string
   /** The link record, URI-encoded once (the server's own spelling). */
