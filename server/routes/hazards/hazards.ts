@@ -122,8 +122,19 @@ function orderOf(r: Record<string, unknown>, n: number): HiddenOrder {
   }
 }
 
-export const hazards: RouteModule = (router, _app, ctx) => {
+export const hazards: RouteModule = (router, app, ctx) => {
   const slice = (): ReturnType<typeof hazardSlice> => hazardSlice(ctx.state)
+
+  // For end-to-end checks: the reports, the photos (without their bytes) and the closings that arrived.
+  app.get('/__standin/hazards', (c) => {
+    const s = slice()
+    const hidden = new Set(hiddenOrdersOf(ctx.state).map((o) => o.flowId))
+    return c.json({
+      reports: s.reports,
+      photos: s.photos.map(({ bytes: _b, ...p }) => p),
+      closings: workflow(ctx.state).completions.filter((x) => hidden.has(x.flowId)),
+    })
+  })
   const account = (req: OpRequest): string => text(req.record()?.['useraccount'])
 
   router.op('transmitController', 'getCity', (req) => root(CITIES_OF[account(req)] ?? []))

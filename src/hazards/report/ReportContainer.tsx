@@ -6,6 +6,7 @@ import { Screen, TabStrip } from '../../common/ui'
 import { platform } from '../../platform'
 import { TabWindows, type Win } from '../../platform/windows/windows'
 import { HAZARD_WINDOWS, type ExtrasOf } from '../../screens'
+import '../hazards.css'
 
 export default function ReportContainer(props: { win: Win<ExtrasOf<'hiddenreport/hiddenReport'>> }): JSX.Element {
   const { win } = props
@@ -16,7 +17,9 @@ export default function ReportContainer(props: { win: Win<ExtrasOf<'hiddenreport
       onBack={() => win.close()}
       sub={<TabStrip tabs={[{ id: 'report', label: '上报隐患' }, { id: 'drafts', label: '已填写未上传', hidden: true }]} active="report" onSelect={() => undefined} />}
     >
-      <TabWindows windows={platform.windows} parent={win.name} tabs={tabs} active={HAZARD_WINDOWS.startReport} />
+      <div class="hazard-tabs">
+        <TabWindows windows={platform.windows} parent={win.name} tabs={tabs} active={HAZARD_WINDOWS.startReport} />
+      </div>
     </Screen>
   )
 }
