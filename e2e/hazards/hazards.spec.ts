@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test'
 import { resolve } from 'node:path'
-import { ClosingFormPage, HazardDetailPage, HazardMenuPage, HazardToDoPage, ReportFormPage } from '../pages/hazards/hazards'
+import { ClosingFormPage, HazardDetailPage, HazardMenuPage, HazardToDoPage, pickEntry, ReportFormPage } from '../pages/hazards/hazards'
 import { ACCOUNTS, Dialog, HomePage, LoginPage, topWindow } from '../pages/shell'
 import { InspectionItemsPage } from '../pages/inspection/checklist'
 
@@ -138,4 +138,29 @@ test('the Inspection Items header link "隐患上报" opens the same report cont
   await expect(items.screen.getByRole('heading', { name: /巡检项目/ })).toBeVisible()
   await items.screen.getByRole('button', { name: '隐患上报' }).click()
   await expect(page.locator('[data-window="hiddenreport/hiddenReport"]')).toHaveCount(1)
+})
+
+test('the newer report form (its test page): its own object list and one form post without photos', async ({ page, request }) => {
+  await page.goto('/e2e/harness/newerReport.html')
+  const form = page.locator('[data-window="hiddenreport/newhiddenStartReport"]')
+  const pickField = async (id: string, entry: string): Promise<void> => {
+    await form.locator('#' + id).click()
+    await pickEntry(page, entry)
+    await expect(form.locator('#' + id)).toHaveValue(entry)
+  }
+  await expect(form.locator('#yh_jzjd')).not.toHaveValue('')
+  await pickField('yh_city', '长春市')
+  await pickField('yh_country', '朝阳区')
+  await pickField('yh_zylx', '传输专业')
+  await pickField('yh_yhdx', '工农大路杆路')
+  await pickField('yh_yhlx', '杆路隐患')
+  await form.locator('#yh_yhms').fill('电杆倾斜约15度')
+  await form.getByRole('button', { name: '提交', exact: true }).click()
+  await expect(page.getByText('提交成功')).toBeVisible()
+  await expect(form).toHaveCount(0)
+  const got = (await (await request.get('/__standin/hazards')).json()) as Hazards
+  expect(got.reports).toHaveLength(1)
+  expect(got.reports[0]).toMatchObject({ countyId: '043104', specType: '002', troubleObject: '工农大路杆路', troubleObjectId: 'GL0431002', stationarypointId: '', troublePositionRemark: '电杆倾斜约15度' })
+  expect(got.reports[0]).not.toHaveProperty('uploadFlag')
+  expect(got.photos).toEqual([])
 })
