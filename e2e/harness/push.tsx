@@ -1,6 +1,5 @@
-// Test page: the whole app plus a screen that carries the push routing (the work-order,
-// resource and exam screens that carry it come later) and a stand-in of the to-do
-// work-order list, the target of "dwgd".
+// Test page: the whole app plus a screen that carries the push routing before the user has
+// registered; "dwgd" opens the app's own to-do work-order list.
 import { useEffect } from 'preact/hooks'
 import { boot } from '../../src/boot'
 import { Screen } from '../../src/common/ui'
@@ -13,13 +12,8 @@ function Carrier(props: { win: Win }) {
   return <Screen title="推送测试页" onBack={() => props.win.close()}><p>carrying the push routing</p></Screen>
 }
 
-function WorkOrders(props: { win: Win }) {
-  return <Screen title="代维工单待办" onBack={() => props.win.close()}><p>stand-in to-do list</p></Screen>
-}
-
 const extra: Record<string, ScreenLoader> = {
   'e2e/carrier': () => Promise.resolve({ default: Carrier as never }),
-  'gongdan/daiweiList': () => Promise.resolve({ default: WorkOrders as never }),
 }
 
 const platform = boot((name) => lookupScreen(name) ?? extra[name])

@@ -157,7 +157,7 @@ function StartForm(props: { readonly win: Win<StartExtras>; readonly kindId: Kin
   )
   const row = (r: Row): JSX.Element =>
     r === 'executors' ? (
-      <div class="form-row start-executors" key="executors" id="id_tree_user">
+      <div class="form-row stacked start-executors" key="executors" id="id_tree_user">
         <span class="form-label">执行人（组）<span class="required">*</span></span>
         <span class="form-control">
           <TreeUserChoose win={win} options={{ postUserName: 'distributeUser', treePosition: 'id_tree_set' }} onChange={(c) => { chosen.current = c }} />
@@ -231,7 +231,7 @@ function FieldRow(props: { readonly field: Field; readonly value: string; readon
             {c.choices.map((ch) => <option key={ch.sent} value={ch.sent}>{ch.shown}</option>)}
           </select>
         ) : c.type === 'textarea' ? (
-          <textarea id={f.id} rows={2} value={value} onInput={(e) => props.onChange(e.currentTarget.value)} />
+          <textarea id={f.id} rows={1} value={value} onInput={(e) => props.onChange(e.currentTarget.value)} />
         ) : c.type === 'datetime' ? (
           <input id={f.id} type="datetime-local" step={1} value={value} onInput={(e) => props.onChange(e.currentTarget.value)} />
         ) : (

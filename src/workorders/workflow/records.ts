@@ -4,6 +4,7 @@
 // values are quoted texts, and only the constants below go out bare.
 import { bare, objectText, uriEncode, type Bare, type ObjectText } from '../../common/request'
 import type { TodoRow } from '../../common/workflow'
+import { distributeLists, type Person } from '../../common/pickers/personTree'
 import { kind, type KindId, type SubKindId, type WorkOrderKind } from './kinds'
 
 /** The only values ever written without quotes. */
@@ -224,21 +225,14 @@ export function launchExtras(l: Launch): LaunchExtras {
 
 // --- persons ------------------------------------------------------------------------------
 
-export interface ChosenPerson {
-  readonly empID: string
-  readonly name: string
-}
+export type ChosenPerson = Person
 
 export interface PersonLists {
   readonly distributeUserID: string
   readonly distributeUserName: string
 }
 
-/** Each person's id, and name, followed by "#", the newest choice first. */
+/** Each person's id, and name, followed by "#", the newest choice first (the picker's own lists). */
 export function personLists(chosen: readonly ChosenPerson[]): PersonLists {
-  const newestFirst = [...chosen].reverse()
-  return {
-    distributeUserID: newestFirst.map((p) => p.empID + '#').join(''),
-    distributeUserName: newestFirst.map((p) => p.name + '#').join(''),
-  }
+  return distributeLists(chosen)
 }

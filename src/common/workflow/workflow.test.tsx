@@ -106,3 +106,13 @@ describe('workflow operations against the stand-in', () => {
     expect(h.server.recorder.of('finishTaskController')[0]?.path).toBe('/ZORV/transmitController/finishTaskController' + ending)
   })
 })
+
+describe('flow detail rows', () => {
+  it('draws each row as title and value in the given order, server text as text', async () => {
+    const { render } = await import('@testing-library/preact')
+    const { FlowDetailList } = await import('./FlowDetailList')
+    const { container } = render(<FlowDetailList rows={[{ title: '标题', value: '<b>割接</b>' }, { title: '备注', value: '' }]} />)
+    expect([...container.querySelectorAll('.flow-detail')].map((d) => d.textContent)).toEqual(['标题:<b>割接</b>', '备注:'])
+    expect(container.querySelector('b')).toBeNull()
+  })
+})
