@@ -35,7 +35,7 @@ export class HazardToDoPage {
 export class HazardDetailPage {
   readonly root: Locator
   constructor(page: Page) { this.root = topWindow(page, 'hiddenreport/hddenDetail') }
-  rows(): Locator { return this.root.locator('.hazard-row') }
+  rows(): Locator { return this.root.locator('.flow-detail') }
   thumbnails(): Locator { return this.root.locator('.hazard-thumbs img') }
   async handle(): Promise<void> { await this.root.getByRole('button', { name: '处理隐患' }).click() }
 }

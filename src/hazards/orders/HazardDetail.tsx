@@ -7,7 +7,7 @@ import { openWindow } from '../../common/nav'
 import { checkOnline } from '../../common/online'
 import { call } from '../../common/request'
 import { ButtonBar, Screen } from '../../common/ui'
-import { loadFlowInfo, type FlowDetailRow } from '../../common/workflow'
+import { FlowDetailList, loadFlowInfo, type FlowDetailRow } from '../../common/workflow'
 import { platform } from '../../platform'
 import type { StatusReply } from '../../common/request'
 import type { Win } from '../../platform/windows/windows'
@@ -109,11 +109,7 @@ export default function HazardDetail(props: { win: Win<ExtrasOf<'hiddenreport/hd
     <Screen title={T.detailTitle} onBack={() => win.close()} bottom={<ButtonBar buttons={[{ label: T.handle, onClick: handle }]} />}>
       {rows !== undefined && (
         <>
-          <div class="hazard-rows">
-            {rows.map((r, i) => (
-              <div class="hazard-row" key={i}><span class="hazard-row-title">{r.title}:</span>{r.value}</div>
-            ))}
-          </div>
+          <FlowDetailList rows={rows} />
           <section class="hazard-pictures">
             <h2>图片信息</h2>
             <div class="hazard-thumbs">
