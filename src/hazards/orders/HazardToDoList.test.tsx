@@ -104,9 +104,11 @@ describe('hidden-danger to-do list', () => {
     await loaded(h, 4)
     expect(h.p.dialogs.alerts()).toEqual([{ text: '没有查询到相关列表', title: '系统提示' }])
     expect(titles()).toEqual(shown)
-    fireEvent.click(button('«'))
+    // The list stands on page 3 of the old rows; the pager now carries the new keyword.
+    fireEvent.click(button('»'))
     await loaded(h, 5)
-    expect(last(h)).toContain("keyword:'不存在的标题'")
+    expect(last(h)).toContain("keyword:'不存在的标题',type:'',flowType:'hiddenTrouble',start:'2'")
+    expect(label()).toBe('第3/3页')
 
     h.p.windows.send('daibanList', 'hiddenreport/daibanList')
     await loaded(h, 6)
