@@ -182,6 +182,19 @@ describe('hidden-danger new-report form', () => {
   })
 })
 
+describe('new-report form start', () => {
+  it('a failed city list toasts "暂无地市信息" and the city field never opens', async () => {
+    const h = setup()
+    h.server.faults.set('transmitController/getCity', { status: 500 })
+    await open(h)
+    expect(h.p.dialogs.texts('toast')).toEqual(['暂无地市信息'])
+    fireEvent.click(el('yh_city'))
+    await flush()
+    expect(h.p.dialogs.shown.filter((x) => x.kind === 'pick')).toHaveLength(0)
+    expect(h.p.dialogs.waitingText).toBeUndefined()
+  })
+})
+
 describe('danger object picker', () => {
   it('asks with an empty keyword first and on an empty search, without an indicator for the search; back changes nothing', async () => {
     const h = setup()
