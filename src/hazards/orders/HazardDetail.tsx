@@ -13,6 +13,7 @@ import type { StatusReply } from '../../common/request'
 import type { Win } from '../../platform/windows/windows'
 import type { ExtrasOf } from '../../screens'
 import { outputPicture } from '../hazardOps'
+import { screenSizedCopy } from '../photos/screenCopy'
 import { copyPath, handlingTexts, NO_HANDLING, ORDER_TEXTS as T, picturePath, type HandlingTexts } from './orders'
 import '../hazards.css'
 
@@ -31,33 +32,11 @@ async function localPicture(win: Win<unknown>, name: string): Promise<string | u
   return (r.value as StatusReply).path
 }
 
-/** Compresses one picture into its copy, redraws it at the screen's pixel size and saves it over the copy; the copy's picture data, or undefined. */
+/** The screen-sized quality-20 copy of one picture, named by the MD5 of its address; its picture data, or undefined. */
 async function thumbnail(path: string, index: number): Promise<string | undefined> {
-  const { image } = platform
-  const copy = copyPath(platform.md5(path))
-  const compressed = await image.compress(path, { quality: 20, dst: copy })
-  if (!compressed.ok) {
-    platform.log('hidden-danger picture not compressed', compressed.message)
-    void platform.dialogs.alert(T.processFailed)
-    return undefined
-  }
-  const picture = await image.load(copy)
-  if (!picture.ok) return undefined
-  const width = Math.round(platform.screen.width * platform.screen.scale)
-  const height = Math.round(platform.screen.height * platform.screen.scale)
-  const surface = image.surface(width, height)
-  surface.drawPicture(picture.value, 0, 0, width, height)
-  picture.value.release()
-  const data = await surface.toDataUrl()
-  if (!data.ok) return undefined
-  const bitmap = image.bitmap('id_hidden_thumb_' + index)
-  try {
-    const loaded = await bitmap.loadData(data.value)
-    const saved = loaded.ok ? await bitmap.save(copy) : loaded
-    return saved.ok ? data.value : undefined
-  } finally {
-    bitmap.clear()
-  }
+  const out = await screenSizedCopy(path, copyPath(platform.md5(path)), 'id_hidden_thumb_' + index)
+  if (!out.ok && out.step === 'compress') void platform.dialogs.alert(T.processFailed)
+  return out.ok ? out.url : undefined
 }
 
 export default function HazardDetail(props: { win: Win<ExtrasOf<'hiddenreport/hddenDetail'>> }): JSX.Element {

@@ -5,10 +5,10 @@ import { call, type Operation, type Pairs } from '../../common/request'
 import { platform } from '../../platform'
 import type { Fix } from '../../platform/geo/geo'
 import { now } from '../../common/dateUtils'
+import { screenSizedCopy } from './screenCopy'
 
 export const PHOTO_FOLDER = '_downloads/'
 export const PHOTO_PREFIX = 'brimholt_customers_'
-export const STAMP_QUALITY = 20
 export const BITMAP_ID = 'id_hidden_photo_stamp'
 
 export const TEXTS = {
@@ -134,46 +134,23 @@ export async function addPhoto(host: AddPhotoHost): Promise<GeoPhoto | undefined
 
 /** Compresses the picture at quality 20, draws it stretched at the screen's pixel size with the stamp, and saves it over the same file. */
 export async function stampPhoto(path: string, pos: Position, at: Date): Promise<GeoPhoto | undefined> {
-  const { dialogs, image } = platform
+  const { dialogs } = platform
   dialogs.waiting(TEXTS.processing)
-  const bitmap = image.bitmap(BITMAP_ID)
   try {
-    const compressed = await image.compress(path, { quality: STAMP_QUALITY, dst: path })
-    if (!compressed.ok) {
-      platform.log('hidden-danger photo compression failed', compressed.message)
-      dialogs.closeWaiting()
-      void dialogs.alert(TEXTS.processFailed)
-      return undefined
-    }
-    const picture = await image.load(path)
-    if (!picture.ok) {
-      platform.log('hidden-danger photo unreadable', picture.message)
-      dialogs.closeWaiting()
-      return undefined
-    }
-    const width = Math.round(platform.screen.width * platform.screen.scale)
-    const height = Math.round(platform.screen.height * platform.screen.scale)
-    const surface = image.surface(width, height)
-    surface.drawPicture(picture.value, 0, 0, width, height)
-    picture.value.release()
-    for (const l of stampLines(pos, at, height)) surface.drawText(l.text, l.x, l.y, { font: STAMP_FONT, color: STAMP_COLOR, maxWidth: width - 10 })
-    const data = await surface.toDataUrl(STAMP_QUALITY)
-    const loaded = data.ok ? await bitmap.loadData(data.value) : data
-    const saved = loaded.ok ? await bitmap.save(path) : loaded
-    if (!saved.ok) {
-      platform.log('hidden-danger photo not saved', saved.message)
-      dialogs.closeWaiting()
-      return undefined
-    }
-    const url = data.ok ? data.value : ''
+    const out = await screenSizedCopy(path, path, BITMAP_ID, {
+      lines: (_w, height) => stampLines(pos, at, height),
+      style: (width) => ({ font: STAMP_FONT, color: STAMP_COLOR, maxWidth: width - 10 }),
+    })
     dialogs.closeWaiting()
-    return { path: saved.value.path, url }
+    if (!out.ok) {
+      if (out.step === 'compress') void dialogs.alert(TEXTS.processFailed)
+      return undefined
+    }
+    return { path: out.path, url: out.url }
   } catch (e) {
     platform.log('hidden-danger photo failed', e)
     dialogs.closeWaiting()
     return undefined
-  } finally {
-    bitmap.clear()
   }
 }
 
