@@ -127,4 +127,18 @@ describe('newer hidden-danger report form', () => {
       yh_yhms: '', yh_yhxcclqk: '', yh_ylwt: '', yh_clff: '', yh_cljy: '', yh_audioPath: '',
     })
   })
+
+  it('a voice note held in the hidden row goes into the draft as "yh_audioPath"', async () => {
+    const h = setup()
+    await open(h)
+    const button = document.querySelector('.voice-record')!
+    fireEvent.pointerDown(button, { clientY: 300 })
+    await new Promise((r) => setTimeout(r, 1600))
+    fireEvent.pointerUp(document, { clientY: 300 })
+    await waitFor(() => expect(document.querySelector('.voice-seconds')?.textContent).toMatch(/^[12]s$/))
+    fireEvent.click(screen.getByRole('button', { name: '保存本地' }))
+    const drafts = JSON.parse(h.p.kv.get('localData') ?? '[]') as Record<string, string>[]
+    expect(drafts[0]?.['yh_audioPath']).toBe('_downloads/rec_1.amr')
+    expect(h.p.audio.recordings.map((r) => r.folder)).toEqual(['_downloads/'])
+  })
 })

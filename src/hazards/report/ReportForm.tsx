@@ -324,7 +324,7 @@ export function ReportForm(props: { readonly win: Win<unknown>; readonly variant
       ))}
       {/* The voice row is kept hidden; the list still works and its path goes into the drafts. */}
       <div class="voice-row" hidden>
-        <VoiceNoteList onPath={(p) => { audioPath.current = p }} after={(ms, fn) => { let live = true; win.after(ms, () => { if (live) fn() }); return () => { live = false } }} />
+        <VoiceNoteList onPath={(p) => { audioPath.current = p }} after={(ms, fn) => win.after(ms, fn)} />
       </div>
       <FormRow label="拍油机、开关电源等相关图片" stacked group>
         <GeoPhotoList size={4} photos={photos} onChange={(p) => { now.current = { ...now.current, photos: p }; setPhotos(p) }} locate={(done) => locate(done)} position={() => now.current.position} />
