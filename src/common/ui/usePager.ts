@@ -65,7 +65,11 @@ export function usePager<Row>(options: PagerOptions): Pager<Row> {
     }
     if (options.keepOnEmpty) {
       setModel(arrivedKeeping(current.current, outcome.totalCount, options.pageSize))
-      if (outcome.totalCount <= 0) return false
+      if (outcome.totalCount <= 0) {
+        // Nothing was shown yet: say so ("暂无数据") rather than leave the list blank.
+        setRows((r) => r ?? [])
+        return false
+      }
     } else {
       setModel(arrived(current.current, outcome.totalCount, options.pageSize))
     }

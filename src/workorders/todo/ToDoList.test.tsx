@@ -96,6 +96,15 @@ describe('to-do work-order list', () => {
     expect(opened).toHaveLength(1)
   })
 
+  it('no waiting order at the first load: the alert, then "暂无数据" instead of a blank list', async () => {
+    const h = listSetup({ probes: PROBES })
+    workflow(h.server.state).orders = []
+    await openList(h)
+    expect(h.p.dialogs.alerts()).toEqual([{ text: '没有查询到相关列表', title: '系统提示' }])
+    expect(screen.getByText('暂无数据')).toBeTruthy()
+    expect([label(), count()]).toEqual(['第1/0页', '共0页'])
+  })
+
   it('"置空" then "取消" keeps the old search in force; only "确定" applies the cleared fields', async () => {
     const h = listSetup({ probes: PROBES })
     await openList(h)
