@@ -81,6 +81,7 @@ describe('hidden-danger to-do list', () => {
     open(h, 'wangqiang')
     await loaded(h)
     expect(h.p.dialogs.alerts()).toEqual([{ text: '没有查询到相关列表', title: '系统提示' }])
+    expect(screen.getByText('暂无数据')).toBeDefined()
     fireEvent.click(button('»'))
     fireEvent.click(button('›'))
     await flush()

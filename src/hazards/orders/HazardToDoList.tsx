@@ -6,7 +6,7 @@ import { pageSize } from '../../common/keys'
 import { openWindow } from '../../common/nav'
 import { checkOnline } from '../../common/online'
 import { totalLabel } from '../../common/request'
-import { HeaderButton, Pager, Screen, SwipeRight } from '../../common/ui'
+import { HeaderButton, Pager, RowList, Screen, SwipeRight } from '../../common/ui'
 import { usePager, type PageFetch } from '../../common/ui/usePager'
 import { loadTodoPage, TodoRowItem, type TodoRow } from '../../common/workflow'
 import type { Win } from '../../platform/windows/windows'
@@ -83,11 +83,10 @@ export default function HazardToDoList(props: { win: Win<ExtrasOf<'hiddenreport/
           </div>
         }
       >
-        <div class="row-list">
-          {(pager.rows ?? []).map((r, i) => (
-            <TodoRowItem key={r.flowId + ':' + i} row={r} onClick={() => openWindow('hiddenreport/hddenDetail', { flowId: r.flowId, workItemId: r.workItemId, activeId: r.activeId })} />
-          ))}
-        </div>
+        <RowList
+          rows={pager.rows}
+          row={(r, i) => <TodoRowItem key={r.flowId + ':' + i} row={r} onClick={() => openWindow('hiddenreport/hddenDetail', { flowId: r.flowId, workItemId: r.workItemId, activeId: r.activeId })} />}
+        />
       </Screen>
       {searching && (
         <div class="overlay hazard-popover" role="dialog" aria-label="搜索">
