@@ -81,6 +81,27 @@ export interface Screens {
   'gongdan/gongchen': WorkOrderDetailExtras
 
   // hazards (hiddenmain, hiddenreport/...)
+  readonly hiddenmain: None
+  /** `routType` is passed by the menu ("wireless") and read by no screen. */
+  'hiddenreport/daibanList': { readonly routType?: string }
+  'hiddenreport/hddenDetail': { readonly flowId: string; readonly workItemId: string; readonly activeId: string }
+  /** The closing form of one hidden-danger order, with the detail's five handling texts. */
+  'hiddenreport/hiddenEndReport': {
+    readonly flowId: string
+    readonly workItemId: string
+    readonly dangerProblemDealRemark?: string
+    readonly dangerSite?: string
+    readonly restProblem?: string
+    readonly dangerMethod?: string
+    readonly dangerSuggest?: string
+  }
+  'hiddenreport/selectry': { readonly flowId: string; readonly flowType: string }
+  'hiddenreport/hiddenReport': None
+  'hiddenreport/hiddenStartReport': None
+  'hiddenreport/hiddenNoReport': None
+  'hiddenreport/selectdanger': { readonly cityId: string; readonly countryId: string; readonly pointId: string; readonly resType: string }
+  'hiddenreport/imageviewer': None
+  'hiddenreport/newhiddenStartReport': None
 
   // resources (sourcemanage/...)
   'sourcemanage/sourceList': None
@@ -201,6 +222,17 @@ export const screens: Registry = {
   'gongdan/gongchen': () => import('./workorders/detail/FieldCooperationDetail'),
 
   // hazards (hiddenmain, hiddenreport/...)
+  hiddenmain: () => import('./hazards/orders/HazardMenu'),
+  'hiddenreport/daibanList': () => import('./hazards/orders/HazardToDoList'),
+  'hiddenreport/hddenDetail': () => import('./hazards/orders/HazardDetail'),
+  'hiddenreport/hiddenEndReport': () => import('./hazards/closing/ClosingForm'),
+  'hiddenreport/selectry': () => import('./hazards/closing/FlowPersonPicker'),
+  'hiddenreport/hiddenReport': () => import('./hazards/report/ReportContainer'),
+  'hiddenreport/hiddenStartReport': () => import('./hazards/report/NewReportForm'),
+  'hiddenreport/hiddenNoReport': () => import('./hazards/report/FilledNotUploaded'),
+  'hiddenreport/selectdanger': () => import('./hazards/report/DangerObjectPicker'),
+  'hiddenreport/imageviewer': () => import('./hazards/report/ReportLayout'),
+  'hiddenreport/newhiddenStartReport': () => import('./hazards/report/NewerReportForm'),
 
   // resources (sourcemanage/...)
   'sourcemanage/sourceList': () => import('./resources/ResourceMenu'),
@@ -271,3 +303,14 @@ export const WORK_ORDER_SCREENS = {
   command: { start: 'gongdan/Newzhihui', detail: 'gongdan/zhihui' },
   support: { start: 'gongdan/Newqingqiu', detail: 'gongdan/xianchang' },
 } as const satisfies Record<KindId, { readonly start: string; readonly detail: string }>
+
+// hazards (hiddenmain, hiddenreport/...)
+/** Windows the hidden-danger screens signal by identifier. */
+export const HAZARD_WINDOWS = {
+  /** The to-do list: "daibanList" after a closing, "refresh". */
+  todo: 'hiddenreport/daibanList',
+  /** The closing form: "hiddenEndReport" from the person picker. */
+  closing: 'hiddenreport/hiddenEndReport',
+  /** The new-report form: "hiddenStartReport" from the object picker. */
+  startReport: 'hiddenreport/hiddenStartReport',
+} as const satisfies Readonly<Record<string, ScreenName>>

@@ -5,6 +5,7 @@ import { echo } from './echo'
 import { exams } from './exams/exams'
 import { manual } from './manual/manual'
 import { notices } from './notices/notices'
+import { hazards } from './hazards/hazards'
 import { examineDetail } from './inspection/taskDetail'
 import { examineLists } from './inspection/taskLists'
 import { exitServer } from './inspection/exitPage'
@@ -61,6 +62,7 @@ export const routeModules: readonly RouteModule[] = [
   workOrderDetail,
 
   // hiddenreport
+  hazards,
 
   // sourcemanage
   resourceRoutes,

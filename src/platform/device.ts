@@ -2,6 +2,8 @@
 // well by itself (dialogs, windows, pictures, sounds, XML, the map view, the password store) is
 // the web build's own. Loaded only when the page runs natively (see app/native.ts), so the web
 // build never pays for plugin code. Boot waits for it: the key-value store is read in first.
+import { webAudio } from './audio/recorder'
+import { md5Hex } from './md5/md5'
 import { Capacitor, CapacitorHttp } from '@capacitor/core'
 import { App as AppPlugin } from '@capacitor/app'
 import { AppLauncher } from '@capacitor/app-launcher'
@@ -92,8 +94,13 @@ export async function devicePlatform(options: WebOptions): Promise<Platform> {
     camera: deviceCamera(CameraPlugin, Filesystem, fs, (o) => chooser.chooseFiles(o)),
     image: webImage(fs),
 
-    // audio
+    // audio: the web view records through its own media recorder (the microphone permission is
+    // declared in both native projects)
     sounds: webSounds(log),
+    audio: webAudio(fs, typeof navigator.mediaDevices === 'object' ? navigator.mediaDevices : undefined),
+
+    // md5
+    md5: md5Hex,
 
     // push
     push: nativePush(() => Promise.resolve(PushNotifications)),

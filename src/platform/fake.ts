@@ -1,6 +1,8 @@
 // The platform for unit and screen tests: in memory, scriptable and inspectable.
 // Requests go to the stand-in server in-process (a fetch-style handler, no sockets).
 import { FakeSounds } from './audio/audio'
+import { FakeAudio } from './audio/recorder'
+import { md5Hex } from './md5/md5'
 import { DialogStore } from './dialogs/dialogs'
 import { httpDownloader } from './http/downloader'
 import { FakeCamera } from './camera/fakeCamera'
@@ -176,6 +178,7 @@ export interface FakePlatform extends Platform {
 
   // audio
   readonly sounds: FakeSounds
+  readonly audio: FakeAudio
 
   // push
   readonly push: FakePush
@@ -238,12 +241,16 @@ export function fakePlatform(options: FakeOptions = {}): FakePlatform {
 
     // audio
     sounds: new FakeSounds(),
+    audio: new FakeAudio(fs),
 
     // push
     push: new FakePush(),
 
     // sql
     sql: fakeSql((...args) => { logs.push([...args]) }),
+
+    // md5
+    md5: md5Hex,
 
     // xml
     // the test DOM's parser and serializer, the same facility the app builds over the browser's

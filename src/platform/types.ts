@@ -157,6 +157,9 @@ export interface Platform {
   // audio
   /** Short sound files of the app (the position cues). */
   readonly sounds: Sounds
+  /** Voice recording into the private folders and playback of recorded files. */
+  // eslint-disable-next-line @typescript-eslint/consistent-type-imports -- inline, so this table gains lines only here
+  readonly audio: import('./audio/recorder').AudioFacility
 
   // push
   readonly push: Push
@@ -164,6 +167,11 @@ export interface Platform {
   // sql
   /** Local SQL databases by name, version, description and size (sql.ts). */
   readonly sql: Sql
+
+  // md5
+  /** MD5 of a text's UTF-8 bytes as lower-case hex (names of local copies). */
+  // eslint-disable-next-line @typescript-eslint/consistent-type-imports -- inline, so this table gains lines only here
+  readonly md5: import('./md5/md5').Md5
 
   // xml
   // eslint-disable-next-line @typescript-eslint/consistent-type-imports -- inline, so this table gains lines only here

@@ -1,5 +1,7 @@
 // The facilities as a browser or the phone's web view provides them.
 import { webSounds } from './audio/audio'
+import { webAudio } from './audio/recorder'
+import { md5Hex } from './md5/md5'
 import { webCamera } from './camera/camera'
 import { DialogStore } from './dialogs/dialogs'
 import { httpDownloader } from './http/downloader'
@@ -130,12 +132,16 @@ export function webPlatform(options: WebOptions): Platform {
 
     // audio
     sounds: webSounds((...args) => console.log(...args)),
+    audio: webAudio(fs, typeof navigator.mediaDevices === 'object' ? navigator.mediaDevices : undefined),
 
     // push
     push: webPush(kv),
 
     // sql
     sql: webSql(indexedDB, (...args) => console.log(...args)),
+
+    // md5
+    md5: md5Hex,
 
     // xml
     xml: domXml(new DOMParser(), new XMLSerializer()),

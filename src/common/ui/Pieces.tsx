@@ -34,13 +34,16 @@ export function TabStrip<T extends string>(props: { readonly tabs: readonly { re
   )
 }
 
-export function FormRow(props: { readonly label: string; readonly required?: boolean; readonly children: ComponentChildren; readonly stacked?: boolean }): JSX.Element {
-  return (
-    <label class={'form-row' + (props.stacked ? ' stacked' : '')}>
+/** A labelled form row; `group` draws it as a plain block, for rows whose control holds buttons of its own (a label would take their names). */
+export function FormRow(props: { readonly label: string; readonly required?: boolean; readonly children: ComponentChildren; readonly stacked?: boolean; readonly group?: boolean }): JSX.Element {
+  const body = (
+    <>
       <span class="form-label">{props.required && <span class="required">*</span>}{props.label}</span>
       <span class="form-control">{props.children}</span>
-    </label>
+    </>
   )
+  const cls = 'form-row' + (props.stacked ? ' stacked' : '')
+  return props.group ? <div class={cls} role="group" aria-label={props.label}>{body}</div> : <label class={cls}>{body}</label>
 }
 
 export function Section(props: { readonly title?: ComponentChildren; readonly children: ComponentChildren }): JSX.Element {

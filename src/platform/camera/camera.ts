@@ -16,6 +16,8 @@ export interface CaptureOptions {
   readonly folder: string
   /** 1 = the main (rear) camera, 2 = the front camera. */
   readonly index?: 1 | 2
+  /** The file name to store the picture under (reduced to a base name), replacing a file of that name; a fresh name when absent. */
+  readonly fileName?: string
 }
 
 export interface ChooseOptions {
@@ -48,11 +50,11 @@ export function pictureName(type: string, now: number, taken: ReadonlySet<string
 }
 
 /** Stores a chosen picture in `folder` under a fresh name and reports where. */
-export async function storePicture(fs: FileSystem, folder: string, file: Blob, now: number): Promise<CameraResult> {
+export async function storePicture(fs: FileSystem, folder: string, file: Blob, now: number, name?: string): Promise<CameraResult> {
   const dir = folder.endsWith('/') ? folder : folder + '/'
   if (!normalisePath(dir + 'x')) return { ok: false, reason: 'failed', message: '无效的保存目录' }
-  const existing = new Set((await fs.list(dir)).map((p) => p.slice(dir.length)))
-  const fileName = safeFileName(pictureName(file.type, now, existing), 'picture.jpg')
+  const existing = name === undefined ? new Set((await fs.list(dir)).map((p) => p.slice(dir.length))) : new Set<string>()
+  const fileName = safeFileName(name ?? pictureName(file.type, now, existing), 'picture.jpg')
   const path = dir + fileName
   try {
     await fs.write(path, file)
@@ -91,7 +93,7 @@ function openInput(setup: (input: HTMLInputElement) => void): Promise<readonly F
 }
 
 export function webCamera(fs: FileSystem, now: () => number = Date.now): Camera {
-  const pick = async (folder: string, capture: boolean): Promise<CameraResult> => {
+  const pick = async (folder: string, capture: boolean, name?: string): Promise<CameraResult> => {
     const files = await openInput((input) => {
       input.accept = 'image/*'
       // The main camera only when asked: gallery picks must not force the camera open.
@@ -100,10 +102,10 @@ export function webCamera(fs: FileSystem, now: () => number = Date.now): Camera 
     const file = files[0]
     if (!file) return { ok: false, reason: 'cancelled', message: CAMERA_CANCELLED }
     if (!file.type.startsWith('image/')) return { ok: false, reason: 'failed', message: '所选文件不是图片' }
-    return storePicture(fs, folder, file, now())
+    return storePicture(fs, folder, file, now(), name)
   }
   return {
-    capture: (o) => pick(o.folder, true),
+    capture: (o) => pick(o.folder, true, o.fileName),
     pickImage: (o) => pick(o.folder, false),
     chooseFiles: (o) =>
       openInput((input) => {

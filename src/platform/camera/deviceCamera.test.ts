@@ -32,6 +32,14 @@ describe('the camera on the phone', () => {
     expect(asked[0]).not.toHaveProperty('cameraDirection')
   })
 
+  it('stores a picture under the name asked for, replacing a file of that name', async () => {
+    const { camera, fs } = phone(() => Promise.resolve(photo))
+    await fs.write('_doc/camera/brimholt_customers_1.jpg', 'old')
+    const r = await camera.capture({ folder: '_doc/camera/', fileName: 'brimholt_customers_1.jpg' })
+    expect(r).toEqual({ ok: true, path: '_doc/camera/brimholt_customers_1.jpg', fileName: 'brimholt_customers_1.jpg' })
+    expect(new Uint8Array(await (await fs.read('_doc/camera/brimholt_customers_1.jpg'))!.arrayBuffer())).toEqual(JPEG)
+  })
+
   it('copies a gallery pick into the folder', async () => {
     const { camera, fs } = phone(() => Promise.reject(new Error('unused')), () => Promise.resolve({ results: [photo] }))
     const r = await camera.pickImage({ folder: '_doc/camera' })

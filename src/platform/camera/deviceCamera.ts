@@ -27,7 +27,7 @@ function failure(e: unknown): CameraResult {
 }
 
 export function deviceCamera(camera: CameraLike, files: PictureReader, fs: FileSystem, chooseFiles: Camera['chooseFiles'], now: () => number = Date.now): Camera {
-  const keep = async (media: MediaResult | undefined, folder: string): Promise<CameraResult> => {
+  const keep = async (media: MediaResult | undefined, folder: string, name?: string): Promise<CameraResult> => {
     if (!media?.uri) return { ok: false, reason: 'cancelled', message: CAMERA_CANCELLED }
     let data: string | Blob
     try {
@@ -38,13 +38,13 @@ export function deviceCamera(camera: CameraLike, files: PictureReader, fs: FileS
     const bytes = typeof data === 'string' ? base64ToBytes(data) : undefined
     const blob = data instanceof Blob ? data : bytes ? new Blob([bytes as BlobPart], { type: typeOfName(media.uri) }) : undefined
     if (!blob) return { ok: false, reason: 'failed', message: '读取拍照文件错误' }
-    return storePicture(fs, folder, blob.type.startsWith('image/') ? blob : new Blob([blob], { type: 'image/jpeg' }), now())
+    return storePicture(fs, folder, blob.type.startsWith('image/') ? blob : new Blob([blob], { type: 'image/jpeg' }), now(), name)
   }
   return {
     async capture(o) {
       try {
         const media = await camera.takePhoto({ quality: 100, correctOrientation: true, saveToGallery: false, ...(o.index === 2 ? { cameraDirection: CameraDirection.Front } : {}) })
-        return await keep(media, o.folder)
+        return await keep(media, o.folder, o.fileName)
       } catch (e) {
         return failure(e)
       }

@@ -1,5 +1,5 @@
 // The camera facility for tests: captures and picks answer from a script, and every call is kept.
-import { storePicture, type Camera, type CameraResult, type ChooseOptions } from './camera'
+import { storePicture, type Camera, type CameraResult, type CaptureOptions, type ChooseOptions } from './camera'
 import { fakePicture } from '../image/fakeImage'
 import type { FileSystem } from '../types'
 
@@ -11,7 +11,7 @@ export class FakeCamera implements Camera {
   readonly script: CameraScript[] = []
   /** Answers for the next file choosers. */
   readonly files: (readonly File[])[] = []
-  readonly calls: { readonly kind: 'capture' | 'pick' | 'choose'; readonly folder?: string; readonly index?: number; readonly accept?: string }[] = []
+  readonly calls: { readonly kind: 'capture' | 'pick' | 'choose'; readonly folder?: string; readonly index?: number; readonly accept?: string; readonly fileName?: string }[] = []
   clock = 1766736000000
 
   constructor(private readonly fs: FileSystem) {}
@@ -21,9 +21,9 @@ export class FakeCamera implements Camera {
     this.script.push({ picture: fakePicture(width, height, label) })
   }
 
-  capture(options: { readonly folder: string; readonly index?: 1 | 2 }): Promise<CameraResult> {
-    this.calls.push({ kind: 'capture', folder: options.folder, index: options.index ?? 1 })
-    return this.answer(options.folder)
+  capture(options: CaptureOptions): Promise<CameraResult> {
+    this.calls.push({ kind: 'capture', folder: options.folder, index: options.index ?? 1, ...(options.fileName !== undefined && { fileName: options.fileName }) })
+    return this.answer(options.folder, options.fileName)
   }
 
   pickImage(options: { readonly folder: string }): Promise<CameraResult> {
@@ -36,11 +36,11 @@ export class FakeCamera implements Camera {
     return Promise.resolve(this.files.shift() ?? [])
   }
 
-  private async answer(folder: string): Promise<CameraResult> {
+  private async answer(folder: string, name?: string): Promise<CameraResult> {
     const next = this.script.shift()
     if (!next) return { ok: false, reason: 'failed', message: 'no picture scripted' }
     if ('cancel' in next) return { ok: false, reason: 'cancelled', message: '已取消' }
     if ('fail' in next) return { ok: false, reason: 'failed', message: next.fail }
-    return storePicture(this.fs, folder, next.picture, this.clock++)
+    return storePicture(this.fs, folder, next.picture, this.clock++, name)
   }
 }
