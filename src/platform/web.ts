@@ -28,8 +28,18 @@ export interface WebOptions {
 function localKv(): KeyValueStore {
   return {
     get: (key) => localStorage.getItem(key) ?? undefined,
-    set: (key, text) => localStorage.setItem(key, text),
+    set: (key, text) => {
+      try {
+        localStorage.setItem(key, text)
+        return true
+      } catch (e) {
+        // QuotaExceededError when the storage is full; a private window may refuse any write.
+        console.error('key-value store refused', key, e)
+        return false
+      }
+    },
     remove: (key) => localStorage.removeItem(key),
+    keys: () => Array.from({ length: localStorage.length }, (_, i) => localStorage.key(i)).filter((k): k is string => k !== null),
   }
 }
 

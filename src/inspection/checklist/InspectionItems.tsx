@@ -12,7 +12,8 @@ import {
   ANSWER_KINDS, choose, initialState, positionText, readTemplate, setSelection, setText,
   type AnswerKind, type CheckItem, type ChoiceAnswer, type SpinnerAnswer, type TextAnswer,
 } from './template'
-import { forgetSavedAddress, loadTemplate, saveTemplate, type BuiltForm } from './templateStore'
+import { forgetSavedAddress, loadTemplate, saveTemplate, templateTextKey, type BuiltForm } from './templateStore'
+import { tellStorageFull } from '../../common/storage'
 import './InspectionItems.css'
 import { checkOnline } from '../../common/online'
 
@@ -66,6 +67,7 @@ export function InspectionItems(props: { win: Win<InspectionItemsExtras>; varian
         return
       }
       if (r.kind === 'notXml') return
+      if (r.notStored === true) tellStorageFull(templateTextKey(detailId))
       const form = readTemplate(r.template.doc, variant.current ? ALL_KINDS : OLD_KINDS)
       setView(form.hasGroup ? { kind: 'form', built: { template: r.template, form, state: initialState(form) } } : { kind: 'noData' })
     })()

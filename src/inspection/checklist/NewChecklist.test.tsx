@@ -4,6 +4,7 @@ import { flush, renderWindows, setup } from '../../../test/harness'
 import { cb, rb, spin, template, txt } from '../../../test/fixtures/templates/build'
 import { lookupScreen } from '../../screens'
 import type { ScreenLoader } from '../../platform/windows/windows'
+import { STORAGE_FULL } from '../../common/storage'
 
 const EXTRAS = { xunjianId: 'XJ202612001', detailId: '42', type: '001', resId: 'R-117', mSiteName: '长春朝阳区人民大街基站' }
 
@@ -213,6 +214,41 @@ describe('Inspection Items', () => {
     await tap(screen.getByRole('button', { name: '保 存' }))
     expect(h.p.dialogs.alerts().at(-1)).toEqual({ text: '巡检项目保存成功！', title: '系统提示' })
     expect(await h.p.fs.readText('_doc/xmlDocStr42.xml')).toContain('checked="true"')
+  })
+})
+
+describe('Inspection Items on a full phone', () => {
+  it('shows a template the store refuses to keep, says so, and "保 存" reports "项目保存失败"', async () => {
+    const h = start()
+    h.p.kv.refuse = (key) => key.startsWith('xmlDocStr')
+    await openItems(h)
+    // Making room asks the stage store first, which opens on first use.
+    await waitFor(() => expect(screen.getByRole('group', { name: '机房温湿度' })).toBeTruthy())
+    expect(h.p.dialogs.texts('toast')).toEqual([STORAGE_FULL])
+    await tap(radio('机房温湿度', '正常'))
+    await tap(screen.getByRole('button', { name: '保 存' }))
+    await waitFor(() => expect(h.p.dialogs.texts('toast')).toEqual([STORAGE_FULL, '项目保存失败']))
+    expect(h.p.kv.get('xmlStrURL42')).toBeUndefined()
+    expect(h.p.windows.find('examine/newExamine')).toBeDefined()
+    // Room again: the same form saves.
+    h.p.kv.refuse = undefined
+    await tap(screen.getByRole('button', { name: '保 存' }))
+    await waitFor(() => expect(h.p.dialogs.alerts().at(-1)).toBeDefined())
+    expect(h.p.dialogs.alerts().at(-1)).toEqual({ text: '巡检项目保存成功！', title: '系统提示' })
+    expect(h.p.kv.get('xmlStrURL42')).toBe('_doc/xmlDocStr42.xml')
+  })
+
+  it('makes room from the cached template of a task that has no stage record any more, then saves', async () => {
+    const h = start({ stored: SMALL })
+    h.p.kv.set('xmlDocStr7', template([{ subject: '旧', items: [{ id: 'Z', subject: '旧项', standard: '', answers: [cb('z', '正常')] }] }]).repeat(3))
+    await openItems(h)
+    h.p.kv.quota = h.p.kv.size() + 40
+    await tap(radio('机房温度', '正常'))
+    await tap(screen.getByRole('button', { name: '保 存' }))
+    await waitFor(() => expect(h.p.dialogs.alerts().at(-1)).toEqual({ text: '巡检项目保存成功！', title: '系统提示' }))
+    expect(h.p.dialogs.texts('toast')).toEqual([])
+    expect(h.p.kv.get('xmlDocStr7')).toBeUndefined()
+    expect(h.p.kv.get('xmlDocStr42')).toContain('checked="true"')
   })
 })
 

@@ -109,6 +109,23 @@ describe('patrol detail', () => {
     expect(queueEntries(NINE_TAI.planId)).toHaveLength(1)
   })
 
+  it('queues a hung report that times out after the crew has left the detail', async () => {
+    const h = await openDetail()
+    fakeTime()
+    await tap('开始巡检')
+    await vi.advanceTimersByTimeAsync(10)
+    h.p.geo.fix(125.3657, 43.8961)
+    h.server.faults.set('dogAndCat', { delayMs: 120000, times: 1 })
+    await act(() => advance(8000 + 1000))
+    await tap('返回')
+    await act(() => advance(40000))
+    expect(patrolSlice(h.server.state).reports).toHaveLength(0)
+    expect(queueEntries(NINE_TAI.planId)).toHaveLength(1)
+    // Nothing of the closed window plays or shows.
+    expect(h.p.sounds.played).toEqual([])
+    expect(h.p.dialogs.texts('toast')).toEqual([])
+  })
+
   it('counts server failures, refuses the end, and ends after the batch upload', async () => {
     const h = await openDetail()
     fakeTime()

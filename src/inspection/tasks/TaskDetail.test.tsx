@@ -7,7 +7,9 @@ import { gcj02towgs84 } from '../../common/position/gpsUtils'
 import { lookupScreen } from '../../screens'
 import type { Os } from '../../platform/types'
 import type { ScreenLoader } from '../../platform/windows/windows'
-import { NO_TEMPLATE, UPLOAD_ACCEPTED, UPLOAD_QUESTION, templateAddressKey, templateFile } from './inspectUpload'
+import { NO_TEMPLATE, SAVE_FAILED, UPLOAD_ACCEPTED, UPLOAD_QUESTION, templateAddressKey, templateFile } from './inspectUpload'
+import { saveTemplate } from '../checklist/templateStore'
+import { BASE_STATION_TEMPLATE } from '../../../server/fixtures/inspection/templates'
 import { NO_RECORD, websqlInqueryXunjianInfoById, websqlInqueryXunjianInfoState, websqlOpenDB } from './stageStore'
 
 const TASK = {
@@ -446,6 +448,21 @@ describe('finish and upload', () => {
     o.p.dialogs.clear()
     await o.tap('结束巡检')
     expect(o.p.dialogs.alerts()).toEqual([{ text: NO_TEMPLATE, title: '系统提示' }])
+  })
+
+  it('after a failed save that follows a good one, finishing is refused until a save succeeds', async () => {
+    const o = await started()
+    o.p.kv.set('xmlDocStr42', BASE_STATION_TEMPLATE)
+    expect((await saveTemplate('42', undefined, false)).kind).toBe('saved')
+    vi.spyOn(o.p.fs, 'write').mockRejectedValueOnce(new Error('磁盘已满'))
+    expect((await saveTemplate('42', undefined, false)).kind).toBe('writeFailed')
+    await o.tap('结束巡检')
+    expect(o.p.dialogs.alerts()).toEqual([{ text: SAVE_FAILED, title: '系统提示' }])
+    expect(await stage()).toBe('开始巡检')
+    expect((await saveTemplate('42', undefined, false)).kind).toBe('saved')
+    await o.tap('结束巡检')
+    expect(await stage()).toBe('完成巡检')
+    expect(o.p.dialogs.shown.at(-1)).toMatchObject({ kind: 'confirm', text: UPLOAD_QUESTION })
   })
 
   it('"否" goes back without reloading; opening the task again alerts and disables all three buttons', async () => {

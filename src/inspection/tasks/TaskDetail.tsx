@@ -18,7 +18,8 @@ import type { Win } from '../../platform/windows/windows'
 import { ASKING_STORE, DETAIL_TEXTS, FIRST_DRAWING, WATCH_ERRORS, buttonsFor, cadence, distanceText, readTaskRows, type Buttons, type TaskRows } from './detailCore'
 import { DetailRows, readDetailRows, type DetailRow } from './DetailRows'
 import { sendPositionReport, taskReport } from './positionReport'
-import { DETAIL_UPLOAD, NO_TEMPLATE, templateAddressKey, uploadInspection } from './inspectUpload'
+import { DETAIL_UPLOAD, NO_TEMPLATE, SAVE_FAILED, templateAddressKey, uploadInspection } from './inspectUpload'
+import { saveFailed } from '../checklist/templateStore'
 import { STAGE_TEXTS } from './stageTexts'
 import {
   NO_RECORD, XUNJIAN_TABLE, websqlCreatTable, websqlInqueryXunjianInfoState, websqlInsterXunjianInfoJD, websqlOpenDB,
@@ -241,6 +242,10 @@ class DetailSession {
   }
 
   private async finishOnce(db: SqlDatabase): Promise<void> {
+    if (saveFailed(this.ids.detailId)) {
+      await platform.dialogs.alert(SAVE_FAILED, '系统提示')
+      return
+    }
     const address = platform.kv.get(templateAddressKey(this.ids.detailId))
     if (address === undefined || address === '') {
       await platform.dialogs.alert(NO_TEMPLATE, '系统提示')

@@ -181,3 +181,13 @@ export async function websqlInqueryXunjianListByState(db: SqlDatabase, table: st
   const rows = await select(db, 'list', `SELECT * FROM ${XUNJIAN_TABLE} WHERE type = ? AND operator = ? ORDER BY rowid`, [type, operator])
   return rows ? listString(rows.map(record)) : NO_RECORD
 }
+
+/**
+ * The `detailId`s that have a stage record; undefined when the store could not be read. Used
+ * to tell which cached templates belong to no inspection any more.
+ */
+export async function stageDetailIds(db: SqlDatabase): Promise<ReadonlySet<string> | undefined> {
+  if (!(await websqlCreatTable(db, XUNJIAN_TABLE))) return undefined
+  const rows = await select(db, 'detail ids', `SELECT DISTINCT detailId FROM ${XUNJIAN_TABLE}`, [])
+  return rows ? new Set(rows.map((r) => text(r, 'detailId') ?? '')) : undefined
+}
