@@ -75,11 +75,11 @@ async function saveItems(h: Harness, detailId = '42'): Promise<void> {
   h.p.kv.set(templateAddressKey(detailId), templateFile(detailId))
 }
 
-async function stage(): Promise<string | typeof NO_RECORD> {
+async function stage(): Promise<string | symbol> {
   return websqlInqueryXunjianInfoState(websqlOpenDB(), 'xunjianInfo', TASK.xunjianId, TASK.detailId)
 }
 
-async function submit(): Promise<string | typeof NO_RECORD> {
+async function submit(): Promise<string | symbol> {
   return websqlInqueryXunjianInfoById(websqlOpenDB(), 'xunjianInfo', TASK.xunjianId, TASK.detailId)
 }
 
@@ -387,10 +387,32 @@ describe('stages', () => {
     expect(document.querySelectorAll('.examine-detail .bar-button')[1]?.textContent).toBe('继续巡检')
   })
 
+  it('a stage query that fails is no "no record": every button stays disabled and the crew is told', async () => {
+    const o = await open({}, {
+      // A table without the stage column: the query cannot run.
+      before: async (h) => { await h.p.sql.open('XJDB', '1.0', '', 0).transaction((tx) => tx.execute('CREATE TABLE xunjianInfo (other text)')) },
+    })
+    await waitFor(() => expect(o.p.dialogs.alerts()).toEqual([{ text: '本地数据读取失败，请重试', title: '系统提示' }]))
+    expect(enabled(o)).toEqual([false, false, false])
+    await o.tap('接受任务')
+    const rows = await o.p.sql.open('XJDB', '1.0', '', 0).transaction((tx) => tx.execute('SELECT count(*) AS n FROM xunjianInfo'))
+    expect(rows.rows[0]?.['n']).toBe(0)
+  })
+
+  it('tells the crew once when the stored stage records could not be read and were kept aside', async () => {
+    const o = await open({}, {
+      before: (h) => { h.p.sql.files.files.set('XJDB', { bytes: new TextEncoder().encode('坏的数据库文件'.repeat(80)), stamp: 2 }) },
+    })
+    await waitFor(() => expect(o.p.dialogs.alerts()).toEqual([{ text: '本地巡检记录无法读取，已另存备份', title: '系统提示' }]))
+    expect(enabled(o)).toEqual([true, false, false])
+    await o.tap('接受任务')
+    expect(o.p.dialogs.alerts()).toHaveLength(1)
+  })
+
   it('a failed receive insert puts the buttons back to the first drawing', async () => {
     const o = await open({}, {
-      // A table of another shape: the insert fails.
-      before: async (h) => { await h.p.sql.open('XJDB', '1.0', '', 0).transaction((tx) => tx.execute('CREATE TABLE xunjianInfo (other text)')) },
+      // A table of another shape: the stage query runs, the insert fails.
+      before: async (h) => { await h.p.sql.open('XJDB', '1.0', '', 0).transaction((tx) => tx.execute('CREATE TABLE xunjianInfo (xunjianId text, detailId text, state text)')) },
     })
     expect(enabled(o)).toEqual([true, false, false])
     await o.tap('接受任务')

@@ -22,7 +22,7 @@ import { DETAIL_UPLOAD, NO_TEMPLATE, SAVE_FAILED, templateAddressKey, uploadInsp
 import { saveFailed } from '../checklist/templateStore'
 import { STAGE_TEXTS } from './stageTexts'
 import {
-  NO_RECORD, XUNJIAN_TABLE, websqlCreatTable, websqlInqueryXunjianInfoState, websqlInsterXunjianInfoJD, websqlOpenDB,
+  NO_RECORD, READ_FAILED, READ_FAILED_TEXT, XUNJIAN_TABLE, websqlCreatTable, websqlInqueryXunjianInfoState, websqlInsterXunjianInfoJD, websqlOpenDB,
   websqlUpdateXunjianInfoKS, websqlUpdateXunjianInfoWC,
 } from './stageStore'
 import './TaskDetail.css'
@@ -113,6 +113,11 @@ class DetailSession {
     await websqlCreatTable(db, XUNJIAN_TABLE)
     const stage = await websqlInqueryXunjianInfoState(db, XUNJIAN_TABLE, this.ids.xunjianId, this.ids.detailId)
     if (this.win.closed) return
+    if (stage === READ_FAILED) {
+      // Not knowing whether a record exists, nothing may be written: every button stays disabled.
+      await platform.dialogs.alert(READ_FAILED_TEXT, '系统提示')
+      return
+    }
     if (stage === NO_RECORD) {
       this.buttons = FIRST_DRAWING
       this.changed()

@@ -9,7 +9,7 @@ import type { SqlDatabase } from '../../platform/sql/sql'
 import type { UploadPart } from '../../platform/types'
 import type { Win } from '../../platform/windows/windows'
 import { saveFailed, templateAddressKey, templateFile } from '../checklist/templateStore'
-import { NO_RECORD, XUNJIAN_TABLE, websqlDeleteXunjianInfoById, websqlInqueryXunjianInfoById } from './stageStore'
+import { NO_RECORD, READ_FAILED, READ_FAILED_TEXT, XUNJIAN_TABLE, websqlDeleteXunjianInfoById, websqlInqueryXunjianInfoById } from './stageStore'
 
 export const doInspectPlan = operation({
   controller: 'inspectPlanController',
@@ -78,6 +78,10 @@ function baseName(address: string): string {
 export async function uploadInspection(win: Pick<Win, 'closed'>, run: UploadRun): Promise<UploadOutcome> {
   const submit = await websqlInqueryXunjianInfoById(run.db, XUNJIAN_TABLE, run.xunjianId, run.detailId)
   if (submit === NO_RECORD || win.closed) return 'nothing'
+  if (submit === READ_FAILED) {
+    await platform.dialogs.alert(READ_FAILED_TEXT, '系统提示')
+    return 'nothing'
+  }
   return ask(win, run, submit)
 }
 
