@@ -504,6 +504,27 @@ describe('finish and upload', () => {
     expect(o.button('开始巡检')).toBeTruthy()
   })
 
+  it('a finished record whose filled items are gone offers "继续巡检" again, so it can be filled and finished', async () => {
+    const o = await started({ opener: true })
+    await saveItems(o)
+    o.p.dialogs.answers.push(0)
+    await o.tap('结束巡检')
+    // "继续巡检" then "取 消" on the Inspection Items removed the address, and the detail was left.
+    o.p.kv.remove(templateAddressKey('42'))
+    o.p.dialogs.clear()
+    o.p.windows.open('examine/examineDetail', { ...TASK })
+    await flush(30)
+    expect(o.p.dialogs.alerts()).toEqual([])
+    expect(enabled(o)).toEqual([false, true, true])
+    const mounts = itemsMounts
+    await o.tap('继续巡检')
+    expect(itemsMounts).toBe(mounts + 1)
+    o.p.windows.close('examine/newExamine')
+    await saveItems(o)
+    await o.tap('结束巡检')
+    expect(o.p.dialogs.texts('confirm')).toEqual([UPLOAD_QUESTION])
+  })
+
   it('a double tap on "结束巡检" asks once and sends the inspection once', async () => {
     const o = await started({ opener: true })
     await saveItems(o)

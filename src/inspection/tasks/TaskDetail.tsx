@@ -123,10 +123,23 @@ class DetailSession {
       this.changed()
       return
     }
-    this.setStage(stage)
     this.loadedStage = stage
+    if (stage === STAGE_TEXTS.finish && !this.hasFilledTemplate()) {
+      // A finished record without its filled items could never be uploaded nor finished again:
+      // offer "继续巡检", so the crew can fill the items and finish.
+      this.setStage(STAGE_TEXTS.start)
+      this.changed()
+      return
+    }
+    this.setStage(stage)
     this.changed()
     if (stage === STAGE_TEXTS.finish) await platform.dialogs.alert(DETAIL_TEXTS.notUploaded, '系统提示')
+  }
+
+  /** Whether the items have been saved into a file that the upload can send. */
+  private hasFilledTemplate(): boolean {
+    const address = platform.kv.get(templateAddressKey(this.ids.detailId))
+    return address !== undefined && address !== '' && !saveFailed(this.ids.detailId)
   }
 
   private setStage(stage: string): void {
