@@ -206,6 +206,11 @@ export async function call(win: Pick<Win, 'closed'> | undefined, op: Operation, 
   let result: Result
   try {
     result = await send(built, op.reply, timeoutMs, callbackName)
+  } catch (error) {
+    // Every outcome is a result: a device facility that throws (a download into a full
+    // storage, an uploader that fails) counts as a transport failure.
+    platform.log('request threw', op.name, String(error))
+    result = { ok: false, failure: 'transport' }
   } finally {
     if (op.waiting !== undefined) platform.dialogs.closeWaiting()
   }
