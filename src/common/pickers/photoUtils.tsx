@@ -82,11 +82,14 @@ export class PhotoUtils {
   private async picture(result: Awaited<ReturnType<typeof platform.camera.capture>>): Promise<void> {
     // A cancelled or failed camera leaves the attachment as it was.
     if (!result.ok) return
-    if (!(await platform.fs.exists(result.path))) {
-      platform.dialogs.toast('读取拍照文件错误：' + result.path)
+    const readable = await platform.fs.exists(result.path).then(
+      (yes) => (yes ? undefined : '文件不存在'),
+      (e: unknown) => (e instanceof Error ? e.message : String(e)),
+    )
+    if (readable !== undefined) {
+      platform.dialogs.toast('读取拍照文件错误：' + readable)
       return
     }
-    const previous = this.made ? this.previousSrc : undefined
     platform.dialogs.waiting('图片压缩中，请等待')
     const compressed = await platform.image.compress(result.path)
     const bitmap = this.bitmap ?? platform.image.bitmap(BITMAP_ID)
@@ -104,20 +107,24 @@ export class PhotoUtils {
       return
     }
     platform.dialogs.toast('保存图片成功')
+    const path = saved.value.path
+    const url = (await platform.fs.exists(path).catch(() => false)) ? await platform.fs.displayUrl(path).catch(() => undefined) : undefined
+    if (url === undefined) {
+      // The attachment stays what it was, on a file that still exists; the unshown copy goes.
+      platform.dialogs.toast('显示压缩图片失败')
+      await platform.fs.remove(path).catch(() => false)
+      return
+    }
+    const previous = this.made ? this.previousSrc : undefined
     this.type = 'img'
     this.made = true
-    const url = (await platform.fs.exists(saved.value.path)) ? await platform.fs.displayUrl(saved.value.path) : undefined
-    if (url === undefined) {
-      platform.dialogs.toast('显示压缩图片失败')
-    } else {
-      this.imgSrc = saved.value.path
-      this.previousSrc = saved.value.path
-      this.previewUrl = url
-      this.fileName = ''
-    }
-    if (platform.app.os === 'ios') await platform.fs.remove(result.path)
-    // Only now that the new picture is saved does the one before it go.
-    if (previous !== undefined && previous !== saved.value.path && !(await platform.fs.remove(previous))) {
+    this.imgSrc = path
+    this.previousSrc = path
+    this.previewUrl = url
+    this.fileName = ''
+    if (platform.app.os === 'ios') await platform.fs.remove(result.path).catch(() => false)
+    // Only now that the new picture is saved and shown does the one before it go.
+    if (previous !== undefined && previous !== path && !(await platform.fs.remove(previous).catch(() => false))) {
       platform.dialogs.toast('删除压缩图片失败')
     }
     this.changed()
