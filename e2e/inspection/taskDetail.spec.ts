@@ -62,6 +62,9 @@ async function inspect(page: Page): Promise<{ detail: ExamineDetailPage; dialog:
   await shots.getByRole('button', { name: '拍照' }).click()
   await (await chooser).setFiles(PHOTO)
   await expect(shots.locator('.photo-row')).toHaveCount(1)
+  // The Inspection Items' capture got its fix though the detail's watch was running already
+  // (a second browser watch alone gets none until the phone moves): the stamp has a position.
+  expect(Number(await page.evaluate(() => localStorage.getItem('mlat')))).toBeCloseTo(HERE.latitude, 3)
   await shots.getByRole('button', { name: '提交' }).click()
   await dialog.expectText('巡检随拍提交成功！')
   await dialog.press('确定')
