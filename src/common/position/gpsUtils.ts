@@ -52,7 +52,7 @@ export function wgs84togcj02(lng: Degrees, lat: Degrees): LngLatPair {
   return coords.wgs84ToGcj02(deg(lng), deg(lat))
 }
 
-/** `gcj02towgs84(lng, lat): [lng, lat]` — GCJ-02 to WGS-84 (published one-step inverse); unchanged outside mainland China. */
+/** `gcj02towgs84(lng, lat): [lng, lat]` — GCJ-02 to WGS-84 (inverted iteratively, within 0.15 m); unchanged outside mainland China. */
 export function gcj02towgs84(lng: Degrees, lat: Degrees): LngLatPair {
   return coords.gcj02ToWgs84(deg(lng), deg(lat))
 }
