@@ -179,6 +179,23 @@ describe('nearby-task map', () => {
     expect([label(), total()]).toEqual(['第1/1页', '共1页'])
   })
 
+  it('a zoom drops the reply of the old circle still under way; a failed new fix says so', async () => {
+    const nine = reply(9, [{ name: '一' }, { name: '二' }, { name: '三' }, { name: '四' }])
+    const h = await openMap({ reply: nine, fixes: 1 })
+    expect(label()).toBe('第1/3页')
+    const before = rows().map((r) => r.textContent)
+    h.server.faults.set('nearbyTaskQuery', { delayMs: 60, body: reply(9, [{ name: '旧圈第二页' }]), times: 1 })
+    await tap('下一页')
+    h.p.geo.script({ error: 2 })
+    await zoom(h, 12)
+    await new Promise((r) => setTimeout(r, 120))
+    await flush(10)
+    expect(h.p.dialogs.texts('toast')).toEqual(['定位失败，请稍后重试'])
+    // Nothing of the 500 m page 2 is drawn inside what is now a 5000 m search.
+    expect(rows().map((r) => r.textContent)).toEqual(before)
+    expect(mapOf(h).circles.map((c) => c.radius)).toEqual([500])
+  })
+
   it('a failed query toasts "连接超时" and draws zoom 15 with the circle and no tasks, keeping the zoom and radius held', async () => {
     const h = await openMap()
     h.server.faults.set('nearbyTaskQuery', { status: 500, times: 1 })

@@ -69,8 +69,11 @@ export class NearbyMap {
     this.fixAndFirstPage()
   }
 
-  /** One fix; then page 1 of the current radius. A failed fix changes nothing. */
-  private fixAndFirstPage(): void {
+  /**
+   * One fix; then page 1 of the current radius. A failed first fix changes nothing; a failed
+   * fix after a zoom says so, since the circle asked for is not the one drawn.
+   */
+  private fixAndFirstPage(afterZoom = false): void {
     const cancel = platform.geo.current(
       fixOptions(platform.app.os),
       (fix) => {
@@ -78,7 +81,9 @@ export class NearbyMap {
         this.takeFix(fix)
         this.step(restart(this.pager))
       },
-      () => undefined,
+      () => {
+        if (afterZoom && !this.win.closed) platform.dialogs.toast('定位失败，请稍后重试')
+      },
     )
     this.win.onClose(cancel)
   }
@@ -160,7 +165,9 @@ export class NearbyMap {
     if (this.win.closed) return
     this.zoom = zoom
     this.radius = radiusForZoom(zoom)
-    this.fixAndFirstPage()
+    // The radius changes now: a reply still under way belongs to the old circle and is dropped.
+    this.latest++
+    this.fixAndFirstPage(true)
   }
 
   async openTask(task: NearbyTask): Promise<void> {
