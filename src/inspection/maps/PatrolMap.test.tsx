@@ -155,6 +155,21 @@ describe('patrol map', () => {
     expect(h.p.map.views).toHaveLength(1)
   })
 
+  it('during a run a one-shot fix that fails after the watch has drawn the map says nothing', async () => {
+    const h = await openMap({ points: three, currentStatus: 1, fix: 'none' })
+    await act(() => { const w = h.p.geo.watching[0]; if (w) h.p.geo.deliver(w.id, { lng: ME_GCJ[0], lat: ME_GCJ[1] }) })
+    expect(h.p.map.views).toHaveLength(1)
+    const one = h.p.geo.pending[0]
+    if (!one) throw new Error('no one-shot fix asked')
+    await act(() => h.p.geo.deliver(one.id, { error: 3 }))
+    expect(h.p.dialogs.texts('toast')).toEqual([])
+  })
+
+  it('an unreadable points reply draws no map but says "暂无数据"', async () => {
+    await openMap({ points: "alert('x')" })
+    expect(screen.getByText('暂无数据')).toBeTruthy()
+  })
+
   it('a watch error plays the lost sound and toasts "连接超时"; leaving stops the sound', async () => {
     const h = await openMap({ points: three, currentStatus: 1 })
     await act(() => h.p.geo.fail(2))

@@ -55,6 +55,16 @@ describe('patrol detail', () => {
     expect(button('结束巡检').className).toContain('plain')
   })
 
+  it('an unreadable point reply leaves the slots empty with "暂无数据"', async () => {
+    const h = setup({ os: 'ios' })
+    h.p.kv.set('userid', '10021')
+    h.server.faults.set('showInspectRefine', { body: 'not a reply' })
+    renderWindows(h)
+    await act(() => h.p.windows.open('examine/lineRouting', NINE_TAI))
+    await waitFor(() => expect(screen.getByText('暂无数据')).toBeTruthy())
+    expect(text('patrol-slot-1')).toBe('')
+  })
+
   it('alerts without a network and wires nothing', async () => {
     const h = await openDetail({ online: false })
     expect(h.p.dialogs.alerts().at(-1)).toEqual({ text: '请检查您是否连接网络！', title: '系统提示' })

@@ -41,6 +41,8 @@ export interface RunView {
   readonly clock: Clock | undefined
   readonly counter: number
   readonly points: readonly PatrolPoint[]
+  /** The point load has ended, with rows or without. */
+  readonly pointsLoaded: boolean
 }
 
 export const UPLOADED = '已上传'
@@ -60,7 +62,7 @@ export class PatrolRun {
 
   constructor(private readonly win: Pick<Win, 'closed' | 'every'>, plan: PatrolPlan, private readonly ports: RunPorts) {
     this.track = new Track(plan.planId)
-    this.state = { plan, running: false, status: '未开始', startText: '', clock: undefined, counter: queueEntries(plan.planId).length, points: [] }
+    this.state = { plan, running: false, status: '未开始', startText: '', clock: undefined, counter: queueEntries(plan.planId).length, points: [], pointsLoaded: false }
   }
 
   get view(): RunView {
@@ -93,8 +95,11 @@ export class PatrolRun {
 
   async loadPoints(): Promise<void> {
     const r = await call(this.win, showInspectRefineWaiting, { record: pointQuery(this.plan.planId, '', PASS_ALL) })
-    if (r.ok) this.set({ points: readPointRows(r.value) })
-    else if (r.failure === 'transport') platform.dialogs.toast('连接超时')
+    if (r.ok) this.set({ points: readPointRows(r.value), pointsLoaded: true })
+    else {
+      if (r.failure === 'transport') platform.dialogs.toast('连接超时')
+      this.set({ pointsLoaded: true })
+    }
   }
 
   start(): void {
