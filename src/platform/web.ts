@@ -7,7 +7,7 @@ import { browserHttp } from './http/browserHttp'
 import { httpUploader } from './http/http'
 import { MemoryFs } from './storage/memoryFs'
 import { opfsFs } from './storage/opfs'
-import { nativePush, standInPush } from './push/push'
+import { nativePush, noPush, standInPush } from './push/push'
 import { webSecureStore } from './storage/secure'
 import { webSql } from './sql/sqlWeb'
 import { webImage } from './image/webImage'
@@ -94,7 +94,10 @@ function webPush(kv: KeyValueStore): Push {
       return m.PushNotifications
     })
   }
-  return standInPush(kv, localStorage, document, (url) => new EventSource(url))
+  // Only the stand-in setup has the stand-in's event stream; a browser build against a real
+  // server has no push service at all.
+  if (import.meta.env.VITE_STAND_IN === '1') return standInPush(kv, localStorage, document, (url) => new EventSource(url))
+  return noPush()
 }
 
 export function webPlatform(options: WebOptions): Platform {

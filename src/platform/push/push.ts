@@ -140,3 +140,11 @@ export function nativePush(load: () => Promise<NativePushPlugin>): Push {
     },
   }
 }
+
+/** A browser build without the stand-in and outside the phone: no push service, no client id, no messages. */
+export function noPush(): Push {
+  return {
+    clientId: () => Promise.resolve(undefined),
+    on: () => () => undefined,
+  }
+}
