@@ -1,5 +1,5 @@
 import { act, render, screen, waitFor } from '@testing-library/preact'
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { flush } from '../../../test/harness'
 import { createStandIn } from '../../../server/app'
 import { exitState, PREFIX } from '../../../server/routes/inspection/exitPage'
@@ -80,9 +80,13 @@ describe('station exit page', () => {
     expect(screen.getByLabelText<HTMLInputElement>('出站站址名称:').value).toBe('长春南关区亚泰大街基站')
     for (const n of ['a.jpg', 'b.jpg', 'c.jpg']) await p.addPhoto(n)
     p.server.faults.set(PREFIX + '/yelt/httpinter/wechatJcgl.quv', { delayMs: 30, times: 1 })
-    await act(() => screen.getByText('提 交').click())
-    await flush(20)
-    await new Promise((r) => setTimeout(r, 60))
+    vi.useFakeTimers({ shouldAdvanceTime: true })
+    try {
+      await act(() => screen.getByText('提 交').click())
+      await act(async () => { await vi.advanceTimersByTimeAsync(100) })
+    } finally {
+      vi.useRealTimers()
+    }
     await flush()
     const qs = p.requests()
     expect(qs.map((q) => q.get('method') ?? 'finish')).toEqual(['searchBussInfo', 'saveImgFile64', 'saveImgFile64', 'saveImgFile64', 'finish'])
