@@ -7,9 +7,10 @@ interface Upload { submitData: string; uuid?: string; userid?: string; userName?
 interface DetailState { reports: string[]; uploads: Upload[] }
 
 const PHOTO = resolve(import.meta.dirname, '../fixtures/site-photo.jpg')
-// The first to-do task of zhangwei's base-station list, and a position 0.16 km east of its site.
-const TASK = { name: '长春南关区民康路基站', xunjianId: 'XJ2612001001', detailId: '1100', lng: 125.3, lat: 43.85 }
-const HERE = { longitude: 125.302, latitude: 43.85 }
+// The first to-do task of zhangwei's base-station list (its site 80 m from 人民广场, where the
+// nearby-task map puts it too), and a position 0.16 km east of its site.
+const TASK = { name: '长春南关区民康路基站', xunjianId: 'XJ2612001001', detailId: '1100', lng: 125.324999, lat: 43.887522 }
+const HERE = { longitude: 125.326993, latitude: 43.887522 }
 
 test.use({ geolocation: HERE, permissions: ['geolocation'] })
 
@@ -81,7 +82,7 @@ async function inspect(page: Page): Promise<{ detail: ExamineDetailPage; dialog:
 
 function expectStageRecord(submitData: string): void {
   const t = "'\\d{4}-\\d\\d-\\d\\d \\d\\d:\\d\\d:\\d\\d'"
-  const p = "longitudef:'125\\.30\\d+',latitudef:'43\\.8\\d+'"
+  const p = "longitudef:'125\\.32\\d+',latitudef:'43\\.88\\d+'"
   expect(submitData).toMatch(
     new RegExp(
       "^\\{xunjianId:'" + TASK.xunjianId + "',detailId:'" + TASK.detailId + "',executeManName:'" + ACCOUNTS.zhangwei.userid + "'," +
