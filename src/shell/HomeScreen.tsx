@@ -18,7 +18,7 @@ interface HomeEntry {
   readonly target?: Target
 }
 
-/** The tool tiles, four to a row. A feature adds its tile here in one line. */
+/** The eight tool tiles, four to a row, exactly as the home screen has always drawn them. */
 export const TILES: readonly HomeEntry[] = [
   { label: '巡检管理', icon: <Glyph color="blue" d={PICTO.inspect} />, target: { screen: 'main2' } },
   { label: '统计分析', icon: <Glyph color="green" d={PICTO.chart} />, target: { screen: 'formmain' } },
@@ -27,8 +27,15 @@ export const TILES: readonly HomeEntry[] = [
   { label: '资源定位查询', icon: <Glyph color="orange" d={PICTO.locate} /> },
   { label: '整治分析', icon: <Glyph color="purple" d={PICTO.analysis} /> },
   { label: '系统管理', icon: <Glyph color="indigo" d={PICTO.settings} />, target: { screen: 'systemSetting' } },
-  { label: '线路巡检', icon: <Glyph color="teal" d={PICTO.line} />, target: { screen: 'examine/lineRoutingList' } },
   { label: '全部', icon: <Glyph color="grey" d={PICTO.all} /> },
+]
+
+/**
+ * The entries the home screen opens beyond the eight (features whose entry is ours to choose),
+ * in a group of their own below the grid, headed "更多应用". A feature adds its tile here in one line.
+ */
+export const MORE_TILES: readonly HomeEntry[] = [
+  { label: '线路巡检', icon: <Glyph color="teal" d={PICTO.line} />, target: { screen: 'examine/lineRoutingList' } },
 ]
 
 /** The rows under "待办"; the first one shows the inspection to-do count. */
@@ -40,6 +47,19 @@ const ROWS: readonly (HomeEntry & { readonly counted?: boolean })[] = [
 ]
 
 const NOTICE: Target = { screen: 'systemnotice/systemNotice' }
+
+function Tiles(props: { readonly tiles: readonly HomeEntry[]; readonly wired: boolean }): JSX.Element {
+  return (
+    <div class="tile-grid cols-4 home-tiles">
+      {props.tiles.map((t) => (
+        <button type="button" class="tile" key={t.label} onClick={() => tap(t.target, props.wired)}>
+          <span class="tile-icon">{t.icon}</span>
+          <span class="tile-label">{t.label}</span>
+        </button>
+      ))}
+    </div>
+  )
+}
 
 export default function Main(props: { win: Win }): JSX.Element {
   const { win } = props
@@ -79,14 +99,13 @@ export default function Main(props: { win: Win }): JSX.Element {
           <span class="home-notice-text">关于代维系统全省正式试用的通知</span>
           <span class="row-chevron" aria-hidden="true">›</span>
         </button>
-        <div class="tile-grid cols-4 home-tiles">
-          {TILES.map((t) => (
-            <button type="button" class="tile" key={t.label} onClick={() => tap(t.target, wired)}>
-              <span class="tile-icon">{t.icon}</span>
-              <span class="tile-label">{t.label}</span>
-            </button>
-          ))}
-        </div>
+        <Tiles tiles={TILES} wired={wired} />
+        {MORE_TILES.length > 0 && (
+          <section class="section home-more" aria-labelledby="home-more-title">
+            <h2 class="section-title" id="home-more-title">更多应用</h2>
+            <Tiles tiles={MORE_TILES} wired={wired} />
+          </section>
+        )}
         <section class="section home-todo">
           <h2 class="section-title">待办</h2>
           {ROWS.map((r) => (
