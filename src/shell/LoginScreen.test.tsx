@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/preact'
+import { act, fireEvent, screen, waitFor } from '@testing-library/preact'
 import { describe, expect, it } from 'vitest'
 import { flush, renderWindows, setup, type Harness } from '../../test/harness'
 import { shellSlice } from '../../server/routes/shell'
@@ -92,9 +92,7 @@ describe('login', () => {
     await flush(2)
     expect(h.p.kv.get('username')).toBe('')
     expect(await h.p.secure.get('pwd')).toBeUndefined()
-    await act(() => new Promise((r) => setTimeout(r, 60)))
-    await flush()
-    expect(h.p.kv.get('username')).toBe('lina')
+    await waitFor(() => expect(h.p.kv.get('username')).toBe('lina'))
     expect(h.p.kv.get('userid')).toBe('10022')
   })
 
