@@ -69,7 +69,12 @@ function webApp(options: WebOptions): App {
       let id = localStorage.getItem('__deviceId')
       if (!id) {
         id = crypto.randomUUID().replace(/-/g, '')
-        localStorage.setItem('__deviceId', id)
+        try {
+          localStorage.setItem('__deviceId', id)
+        } catch (e) {
+          // A full storage: this start goes on with the new id; the next start tries again.
+          console.error('device id not stored', e)
+        }
       }
       return id
     },

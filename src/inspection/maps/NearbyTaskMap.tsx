@@ -9,6 +9,7 @@ import { openWindow } from '../../common/nav'
 import { fixed6 } from '../../common/position/position'
 import { textOr } from '../../common/read'
 import { call } from '../../common/request/operation'
+import { storeText, tellStorageFull } from '../../common/storage'
 import { Screen } from '../../common/ui'
 import { platform, type Win } from '../../platform'
 import type { Fix } from '../../platform/geo/geo'
@@ -183,8 +184,7 @@ export class NearbyMap {
       return
     }
     const f = (k: string): string => textOr(plan, k)
-    platform.kv.set(TASK_KEYS.xunjianId, f('xunjianId'))
-    platform.kv.set(TASK_KEYS.detailId, f('detailId'))
+    if (!storeText(TASK_KEYS.xunjianId, f('xunjianId')) || !storeText(TASK_KEYS.detailId, f('detailId'))) tellStorageFull(TASK_KEYS.xunjianId)
     // No routType: the detail treats the task as one of a specialty other than "002".
     openWindow('examine/examineDetail', {
       xunjianId: f('xunjianId'), detailId: f('detailId'), title: f('title'), type: f('type'), resId: f('resId'),

@@ -50,7 +50,11 @@ export function standInPush(kv: KeyValueStore, storage: Storage, doc: Document, 
     let v = storage.getItem('__pushClientId')
     if (!v) {
       v = 'standin-' + crypto.randomUUID().replace(/-/g, '').slice(0, 16)
-      storage.setItem('__pushClientId', v)
+      try {
+        storage.setItem('__pushClientId', v)
+      } catch {
+        // A full storage: the id holds for this start only.
+      }
     }
     return v
   }
