@@ -12,7 +12,20 @@ function chromium(): string {
   throw new Error('No Chromium found: install it (apt-get install chromium) or set CHROMIUM_PATH')
 }
 
-const port = Number(process.env.E2E_PORT ?? 8181)
+/**
+ * The port of the stand-in server that this run starts: E2E_PORT when given, else a free port
+ * picked now. It goes into the environment, so the test workers (which load this file again)
+ * use the same one. A server this run did not start is never used.
+ */
+function e2ePort(): number {
+  if (process.env.E2E_PORT) return Number(process.env.E2E_PORT)
+  const probe = "const s=require('node:net').createServer();s.listen(0,'127.0.0.1',()=>{console.log(s.address().port);s.close()})"
+  const free = Number(execSync(`"${process.execPath}" -e "${probe}"`, { encoding: 'utf8' }).trim())
+  process.env.E2E_PORT = String(free)
+  return free
+}
+
+const port = e2ePort()
 
 export default defineConfig({
   testDir: 'e2e',

@@ -46,7 +46,23 @@ function policy(mode: string): Plugin {
   }
 }
 
-export default defineConfig(({ mode }) => ({
+/**
+ * A production build for a real deployment needs the address of the station exit page's
+ * outside workflow server; without it the build stops rather than ship a page that talks to a
+ * stand-in path of its own origin. The stand-in setup (`--mode standin`, `e2e`, dev) sets it.
+ */
+export function requireDeploymentSettings(mode: string, command: string): void {
+  if (command !== 'build' || mode !== 'production') return
+  const env = { ...loadEnv(mode, __dirname, 'VITE_'), ...process.env }
+  if ((env.VITE_EXIT_SERVER_URL ?? '').trim() === '') {
+    throw new Error(
+      'VITE_EXIT_SERVER_URL is not set: give the address of the outside workflow server of the station exit page ' +
+        '(e.g. VITE_EXIT_SERVER_URL=https://flow.example.cn npm run build), or build the stand-in setup with --mode standin.',
+    )
+  }
+}
+
+export default defineConfig(({ mode, command }) => (requireDeploymentSettings(mode, command), {
   plugins: [preact(), standIn(), policy(mode)],
   define: { __APP_VERSION__: JSON.stringify(pkg.version) },
   build: {

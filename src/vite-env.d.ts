@@ -12,4 +12,6 @@ interface ImportMetaEnv {
   readonly VITE_UNIT_CITY_ID?: string
   /** Address of the outside workflow server of the station exit page. */
   readonly VITE_EXIT_SERVER_URL?: string
+  /** "1" in the stand-in setup (npm start, the tests, dev): the push service is the stand-in's. */
+  readonly VITE_STAND_IN?: string
 }

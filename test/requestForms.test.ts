@@ -25,7 +25,8 @@ describe('the twelve request forms reach the server byte for byte', () => {
     if (!c) throw new Error('no case')
     const r = await call(undefined, c.op, c.args)
     expect(r).toMatchObject({ ok: true, value: { ok: 'true', text: '回声' } })
+    // The stand-in wraps every reply in cb1(...): a call that named cb2 must not read it.
     const wrong = await call(undefined, c.op, { ...c.args, callbackName: 'cb2' })
-    expect(wrong.ok).toBe(true) // the server echoes the name sent: cb2(...)
+    expect(wrong).toEqual({ ok: false, failure: 'unreadable', status: 200 })
   })
 })

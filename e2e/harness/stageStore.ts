@@ -2,7 +2,7 @@
 import { installPlatform } from '../../src/platform'
 import { webPlatform } from '../../src/platform/web'
 import {
-  NO_RECORD, STAGE_TEXTS, XUNJIAN_TABLE as T,
+  NO_RECORD, READ_FAILED, STAGE_TEXTS, XUNJIAN_TABLE as T,
   websqlCreatTable, websqlInqueryXunjianInfoById, websqlInqueryXunjianInfoState, websqlInqueryXunjianListByState,
   websqlInsterXunjianInfoJD, websqlOpenDB, websqlUpdateXunjianInfoKS,
 } from '../../src/inspection/tasks/stageStore'
@@ -11,7 +11,7 @@ const p = installPlatform(webPlatform({ version: '1.0.9', os: 'android', lookup:
 p.kv.set('userid', 'u1024')
 p.kv.set('username', 'zhangwei')
 const db = websqlOpenDB()
-const shown = (r: string | typeof NO_RECORD): string | null => (r === NO_RECORD ? null : r)
+const shown = (r: string | typeof NO_RECORD | typeof READ_FAILED): string | null => (r === NO_RECORD ? null : r === READ_FAILED ? 'READ_FAILED' : r)
 
 const stage = {
   create: () => websqlCreatTable(db, T),

@@ -70,3 +70,20 @@ test('a template request that fails shows "请求超时" and the save then saves
   await expect(items.screen.getByText('暂无数据')).toBeVisible()
   expect(await page.evaluate(() => [localStorage.getItem('xmlDocStr42'), localStorage.getItem('xmlStrURL42')])).toEqual([null, null])
 })
+
+test('answers typed and not yet saved come back after the page is reloaded', async ({ page }) => {
+  const items = new InspectionItemsPage(page)
+  await items.openFromTask()
+  await items.choose('机房温湿度', '异常')
+  await items.note('机房温湿度').fill('空调停机，室温33℃')
+  await expect.poll(() => page.evaluate(() => localStorage.getItem('xmlDraft42') ?? '')).toContain('空调停机，室温33℃')
+  await page.reload()
+  await items.openFromTask()
+  await expect(items.item('机房温湿度').getByRole('radio', { name: '异常' })).toBeChecked()
+  await expect(items.note('机房温湿度')).toHaveValue('空调停机，室温33℃')
+  // Only the draft was kept: the filled template is written by "保 存".
+  expect(await page.evaluate(() => localStorage.getItem('xmlStrURL42'))).toBeNull()
+  await items.save()
+  await expect(items.alert()).toContainText('巡检项目保存成功！')
+  expect(await page.evaluate(() => localStorage.getItem('xmlDraft42'))).toBeNull()
+})

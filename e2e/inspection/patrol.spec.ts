@@ -99,3 +99,43 @@ test('a car patrol from home: reports, two ticks with the server down, batch upl
   await expect(list.plan(PLAN)).toContainText('已巡检点数:3')
   await expect(list.plan(PLAN)).toContainText('漏检点数:5')
 })
+
+test('a patrol on a phone whose storage is full still reports, queues a failure and says so once', async ({ page, request }) => {
+  test.setTimeout(120000)
+  const login = new LoginPage(page)
+  await login.open()
+  await login.login(ACCOUNTS.zhangwei.account, ACCOUNTS.zhangwei.password)
+  await new HomePage(page).expectShown()
+  await new HomePage(page).tile('线路巡检')
+  await new PlanListPage(page).plan(PLAN).click()
+  const patrol = new PatrolPage(page)
+  await expect(patrol.field('status')).toHaveText('未开始')
+  // Fill the origin's storage up to the last character, as months of use would.
+  const filled = await page.evaluate(() => {
+    let n = 0
+    for (let size = 1 << 20; size >= 1; size = Math.floor(size / 2)) {
+      for (;;) {
+        try {
+          localStorage.setItem('__fill' + String(n), 'x'.repeat(size))
+          n++
+        } catch {
+          break
+        }
+      }
+    }
+    return n
+  })
+  expect(filled).toBeGreaterThan(0)
+  await patrol.start()
+  await expect(patrol.field('status')).toHaveText('已上传', { timeout: 20000 })
+  await expect(page.getByText('手机存储空间不足，数据未能保存')).toBeVisible()
+  expect((await records(request, 'dogAndCat')).length).toBeGreaterThan(0)
+  await page.screenshot({ path: 'test-results/patrol-storage-full.png' })
+  // A failed report cannot be queued either: the crew is not told once per tick.
+  await request.post('/__standin/faults', { data: { op: 'dogAndCat', fault: { abort: true, times: 2 } } })
+  await expect(page.getByText('连接超时')).toBeVisible({ timeout: 20000 })
+  await expect(page.getByText('手机存储空间不足，数据未能保存')).toHaveCount(0)
+  // Room again: the next failure is queued.
+  await page.evaluate(() => { for (const k of Object.keys(localStorage)) if (k.startsWith('__fill')) localStorage.removeItem(k) })
+  await patrol.expectCounter(1)
+})

@@ -7,9 +7,10 @@ interface Upload { submitData: string; uuid?: string; userid?: string; userName?
 interface DetailState { reports: string[]; uploads: Upload[] }
 
 const PHOTO = resolve(import.meta.dirname, '../fixtures/site-photo.jpg')
-// The first to-do task of zhangwei's base-station list, and a position 0.16 km east of its site.
-const TASK = { name: '长春南关区民康路基站', xunjianId: 'XJ2612001001', detailId: '1100', lng: 125.3, lat: 43.85 }
-const HERE = { longitude: 125.302, latitude: 43.85 }
+// The first to-do task of zhangwei's base-station list (its site 80 m from 人民广场, where the
+// nearby-task map puts it too), and a position 0.16 km east of its site.
+const TASK = { name: '长春南关区民康路基站', xunjianId: 'XJ2612001001', detailId: '1100', lng: 125.324999, lat: 43.887522 }
+const HERE = { longitude: 125.326993, latitude: 43.887522 }
 
 test.use({ geolocation: HERE, permissions: ['geolocation'] })
 
@@ -62,6 +63,9 @@ async function inspect(page: Page): Promise<{ detail: ExamineDetailPage; dialog:
   await shots.getByRole('button', { name: '拍照' }).click()
   await (await chooser).setFiles(PHOTO)
   await expect(shots.locator('.photo-row')).toHaveCount(1)
+  // The Inspection Items' capture got its fix though the detail's watch was running already
+  // (a second browser watch alone gets none until the phone moves): the stamp has a position.
+  expect(Number(await page.evaluate(() => localStorage.getItem('mlat')))).toBeCloseTo(HERE.latitude, 3)
   await shots.getByRole('button', { name: '提交' }).click()
   await dialog.expectText('巡检随拍提交成功！')
   await dialog.press('确定')
@@ -78,7 +82,7 @@ async function inspect(page: Page): Promise<{ detail: ExamineDetailPage; dialog:
 
 function expectStageRecord(submitData: string): void {
   const t = "'\\d{4}-\\d\\d-\\d\\d \\d\\d:\\d\\d:\\d\\d'"
-  const p = "longitudef:'125\\.30\\d+',latitudef:'43\\.8\\d+'"
+  const p = "longitudef:'125\\.32\\d+',latitudef:'43\\.88\\d+'"
   expect(submitData).toMatch(
     new RegExp(
       "^\\{xunjianId:'" + TASK.xunjianId + "',detailId:'" + TASK.detailId + "',executeManName:'" + ACCOUNTS.zhangwei.userid + "'," +

@@ -37,6 +37,11 @@ test('pages through the to-do list of a specialty, searches it, and opens the do
     "{executeManName:'10021',keyword:'',siteCoding:'',spNum:'001',examineType:'',start:'0',length:'10'}",
   )
   await page.screenshot({ path: 'test-results/examine-todo.png' })
+  // The pager's buttons and every other control are at least 44 px high.
+  const low = await page.evaluate(() => [...document.querySelectorAll<HTMLElement>('button, input:not([type=hidden]), select')]
+    .filter((el) => { const r = el.getBoundingClientRect(); return r.height > 0 && r.height < 44 && !el.closest('[hidden]') })
+    .map((el) => (el.textContent ?? el.tagName) + ' ' + String(el.getBoundingClientRect().height)))
+  expect(low).toEqual([])
 
   await list.next()
   await expect(list.label()).toHaveText('第2/3页')

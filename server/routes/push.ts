@@ -10,7 +10,8 @@ export const push: RouteModule = (router, app, ctx) => {
   router.op('geTuiCommonController', 'checkClineID', (req) => {
     const userID = req.field('userID') ?? ''
     const clineID = req.field('clineID') ?? ''
-    if (req.state.scenario === 'pushRefused' || clineID === '') {
+    // Like a real server it takes whatever id it is given, an empty one too.
+    if (req.state.scenario === 'pushRefused') {
       return Response.json({ result: 'fail', resDesc: '设备注册失败：该设备已绑定其他账号' })
     }
     registrations(req.state).clients.set(userID, clineID)

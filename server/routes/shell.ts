@@ -1,7 +1,7 @@
 // Login, logout, heartbeat, version check and the inspection to-do count.
 import type { RouteModule } from '../app'
 import { USERS } from '../fixtures/users'
-import { INSPECT_TASKS } from '../fixtures/inspection/tasks'
+import { taskLists } from './inspection/taskLists'
 import { DOWNLOAD_URL, NEWER_VERSION, SERVER_VERSION } from '../fixtures/shell'
 import { defineSlice, type State } from '../state'
 
@@ -52,8 +52,8 @@ export const shell: RouteModule = (router) => {
   })
 
   router.op('inspectPlanController', 'inspectCountQuery', (req) => {
-    // The same tasks the to-do list shows.
-    const tasks = INSPECT_TASKS.filter((t) => t.executeMan === (req.field('userId') ?? ''))
+    // The same tasks the to-do list shows, as they are now.
+    const tasks = taskLists(req.state).tasks.filter((t) => t.executeMan === (req.field('userId') ?? ''))
     const n = (code: string): number => tasks.filter((t) => t.specialNum === code).length
     return JSON.stringify({ totalCount: tasks.length, wxCount: n('001'), csCount: n('002'), gwCount: n('003') })
   })

@@ -49,6 +49,18 @@ describe('push registration', () => {
     expect(h.p.push.listening('click')).toBe(2)
   })
 
+  it('without a push identifier sends nothing and keeps the flag "false", so the next screen registers once it has one', async () => {
+    const h = await start('false')
+    h.p.push.id = undefined
+    await open(h, 'carrier1')
+    expect(registrations(h)).toHaveLength(0)
+    expect(h.p.kv.get('getuiFlag')).toBe('false')
+    h.p.push.id = 'fake-push-client-2'
+    await open(h, 'carrier2')
+    expect(registrations(h).map((r) => r.body)).toEqual(['userID=10021&clineID=fake-push-client-2'])
+    expect(h.p.kv.get('getuiFlag')).toBe('true')
+  })
+
   it('shows resDesc on a refusal and does not listen; the flag stays "false"', async () => {
     const h = await start('false', 'pushRefused')
     await open(h, 'carrier1')

@@ -95,7 +95,13 @@ export async function startPush(win: Win): Promise<void> {
     return
   }
   const clineID = await platform.push.clientId()
-  const r = await call(win, checkClineID, { fields: [['userID', identity('userid')], ['clineID', clineID ?? '']] })
+  // Without an identifier (permission refused, registration failed) there is nothing to register:
+  // the flag stays "false", so the next screen that carries the push tries again.
+  if (clineID === undefined || clineID === '') {
+    platform.log('push registration: no client identifier yet')
+    return
+  }
+  const r = await call(win, checkClineID, { fields: [['userID', identity('userid')], ['clineID', clineID]] })
   if (!r.ok) {
     platform.log('push registration failed')
     return

@@ -17,11 +17,37 @@ import { domXml } from './xml/xml'
 import { FakeGeolocation } from './geo/geo'
 import { FakeMap } from './map/map'
 
+/**
+ * The key-value store of tests. `quota` bounds the characters of all keys and values together,
+ * as a browser's storage does; `refuse` makes chosen writes fail outright. A refused write
+ * keeps the old value and is counted in `refused`.
+ */
 export class FakeKv implements KeyValueStore {
   readonly data = new Map<string, string>()
+  quota: number | undefined
+  refuse: ((key: string, text: string) => boolean) | undefined
+  readonly refused: string[] = []
+  /** Characters written by accepted writes (what a real store has to copy). */
+  written = 0
   get(key: string): string | undefined { return this.data.get(key) }
-  set(key: string, text: string): void { this.data.set(key, text) }
+  set(key: string, text: string): boolean {
+    const old = this.data.get(key)
+    const over = this.quota !== undefined && this.size() - (old !== undefined ? key.length + old.length : 0) + key.length + text.length > this.quota
+    if (this.refuse?.(key, text) === true || over) {
+      this.refused.push(key)
+      return false
+    }
+    this.data.set(key, text)
+    this.written += text.length
+    return true
+  }
   remove(key: string): void { this.data.delete(key) }
+  keys(): string[] { return [...this.data.keys()] }
+  size(): number {
+    let n = 0
+    for (const [k, v] of this.data) n += k.length + v.length
+    return n
+  }
 }
 
 export class FakeSecure implements SecureStore {

@@ -10,8 +10,14 @@ import type { MapFacility } from './map/map'
 /** Synchronous texts that survive restarts. */
 export interface KeyValueStore {
   get(key: string): string | undefined
-  set(key: string, text: string): void
+  /**
+   * Stores a text; false when the store refused it (full, or not writable), in which case
+   * the key keeps what it held before. Never throws.
+   */
+  set(key: string, text: string): boolean
   remove(key: string): void
+  /** Every stored key, in no particular order. */
+  keys(): string[]
 }
 
 /** Small secrets (the remembered password). Never logged, never in the plain store. */

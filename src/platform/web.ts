@@ -9,7 +9,7 @@ import { browserHttp } from './http/browserHttp'
 import { httpUploader } from './http/http'
 import { MemoryFs } from './storage/memoryFs'
 import { opfsFs } from './storage/opfs'
-import { nativePush, standInPush } from './push/push'
+import { nativePush, noPush, standInPush } from './push/push'
 import { webSecureStore } from './storage/secure'
 import { webSql } from './sql/sqlWeb'
 import { webImage } from './image/webImage'
@@ -30,8 +30,18 @@ export interface WebOptions {
 function localKv(): KeyValueStore {
   return {
     get: (key) => localStorage.getItem(key) ?? undefined,
-    set: (key, text) => localStorage.setItem(key, text),
+    set: (key, text) => {
+      try {
+        localStorage.setItem(key, text)
+        return true
+      } catch (e) {
+        // QuotaExceededError when the storage is full; a private window may refuse any write.
+        console.error('key-value store refused', key, e)
+        return false
+      }
+    },
     remove: (key) => localStorage.removeItem(key),
+    keys: () => Array.from({ length: localStorage.length }, (_, i) => localStorage.key(i)).filter((k): k is string => k !== null),
   }
 }
 
@@ -61,7 +71,12 @@ function webApp(options: WebOptions): App {
       let id = localStorage.getItem('__deviceId')
       if (!id) {
         id = crypto.randomUUID().replace(/-/g, '')
-        localStorage.setItem('__deviceId', id)
+        try {
+          localStorage.setItem('__deviceId', id)
+        } catch (e) {
+          // A full storage: this start goes on with the new id; the next start tries again.
+          console.error('device id not stored', e)
+        }
       }
       return id
     },
@@ -86,7 +101,10 @@ function webPush(kv: KeyValueStore): Push {
       return m.PushNotifications
     })
   }
-  return standInPush(kv, localStorage, document, (url) => new EventSource(url))
+  // Only the stand-in setup has the stand-in's event stream; a browser build against a real
+  // server has no push service at all.
+  if (import.meta.env.VITE_STAND_IN === '1') return standInPush(kv, localStorage, document, (url) => new EventSource(url))
+  return noPush()
 }
 
 export function webPlatform(options: WebOptions): Platform {

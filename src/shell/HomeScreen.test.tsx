@@ -80,6 +80,21 @@ describe('home screen', () => {
     expect(h.p.windows.list()).toEqual(['main'])
   })
 
+  it('draws the eight tiles four to a row ending with "全部", and the further entries below under "更多应用"', async () => {
+    const h = setup()
+    await openHome(h)
+    const grids = [...document.querySelectorAll('.home-tiles')]
+    expect([...(grids[0]?.querySelectorAll('.tile-label') ?? [])].map((e) => e.textContent)).toEqual(
+      ['巡检管理', '统计分析', '代维信息', '隐患工单', '资源定位查询', '整治分析', '系统管理', '全部'],
+    )
+    expect(grids[0]?.classList.contains('cols-4')).toBe(true)
+    const more = screen.getByRole('region', { name: '更多应用' })
+    expect([...more.querySelectorAll('.tile-label')].map((e) => e.textContent)).toEqual(['线路巡检', '资源管理', '维护工单', '在线考试', '资料查询', '操作手册'])
+    expect(more.querySelector('.tile-grid.cols-4')).not.toBeNull()
+    await tapText('线路巡检')
+    expect(h.p.windows.find('examine/lineRoutingList')).toBeDefined()
+  })
+
   it('an open window is brought back instead of a second one', async () => {
     const h = setup()
     await openHome(h)

@@ -18,7 +18,7 @@ interface HomeEntry {
   readonly target?: Target
 }
 
-/** The tool tiles, four to a row. A feature adds its tile here in one line. */
+/** The eight tool tiles, four to a row, exactly as the home screen has always drawn them. */
 export const TILES: readonly HomeEntry[] = [
   { label: '巡检管理', icon: <Glyph color="blue" d={PICTO.inspect} />, target: { screen: 'main2' } },
   { label: '统计分析', icon: <Glyph color="green" d={PICTO.chart} />, target: { screen: 'formmain' } },
@@ -27,13 +27,16 @@ export const TILES: readonly HomeEntry[] = [
   { label: '资源定位查询', icon: <Glyph color="orange" d={PICTO.locate} /> },
   { label: '整治分析', icon: <Glyph color="purple" d={PICTO.analysis} /> },
   { label: '系统管理', icon: <Glyph color="indigo" d={PICTO.settings} />, target: { screen: 'systemSetting' } },
-  { label: '线路巡检', icon: <Glyph color="teal" d={PICTO.line} />, target: { screen: 'examine/lineRoutingList' } },
-  { label: '资源管理', icon: <Glyph color="orange" d={PICTO.tower} />, target: { screen: 'sourcemanage/sourceList' } },
   { label: '全部', icon: <Glyph color="grey" d={PICTO.all} /> },
 ]
 
-/** "更多应用": entries of features the tiles above do not open. A feature adds its entry here in one line. */
-export const MORE: readonly HomeEntry[] = [
+/**
+ * The entries the home screen opens beyond the eight (features whose entry is ours to choose),
+ * in a group of their own below the grid, headed "更多应用". A feature adds its tile here in one line.
+ */
+export const MORE_TILES: readonly HomeEntry[] = [
+  { label: '线路巡检', icon: <Glyph color="teal" d={PICTO.line} />, target: { screen: 'examine/lineRoutingList' } },
+  { label: '资源管理', icon: <Glyph color="orange" d={PICTO.tower} />, target: { screen: 'sourcemanage/sourceList' } },
   { label: '维护工单', icon: <Glyph color="orange" d={PICTO.repair} />, target: { screen: 'gongdan/daiweiList' } },
   { label: '在线考试', icon: <Glyph color="purple" d={PICTO.exam} />, target: { screen: 'onlineexam/indexExam' } },
   { label: '资料查询', icon: <Glyph color="blue" d={PICTO.bookmark} />, target: { screen: 'informationbank/inquirelist' } },
@@ -49,6 +52,19 @@ const ROWS: readonly (HomeEntry & { readonly counted?: boolean })[] = [
 ]
 
 const NOTICE: Target = { screen: 'systemnotice/systemNotice' }
+
+function Tiles(props: { readonly tiles: readonly HomeEntry[]; readonly wired: boolean }): JSX.Element {
+  return (
+    <div class="tile-grid cols-4 home-tiles">
+      {props.tiles.map((t) => (
+        <button type="button" class="tile" key={t.label} onClick={() => tap(t.target, props.wired)}>
+          <span class="tile-icon">{t.icon}</span>
+          <span class="tile-label">{t.label}</span>
+        </button>
+      ))}
+    </div>
+  )
+}
 
 export default function Main(props: { win: Win }): JSX.Element {
   const { win } = props
@@ -88,25 +104,13 @@ export default function Main(props: { win: Win }): JSX.Element {
           <span class="home-notice-text">关于代维系统全省正式试用的通知</span>
           <span class="row-chevron" aria-hidden="true">›</span>
         </button>
-        <div class="tile-grid cols-4 home-tiles">
-          {TILES.map((t) => (
-            <button type="button" class="tile" key={t.label} onClick={() => tap(t.target, wired)}>
-              <span class="tile-icon">{t.icon}</span>
-              <span class="tile-label">{t.label}</span>
-            </button>
-          ))}
-        </div>
-        <section class="section home-more">
-          <h2 class="section-title">更多应用</h2>
-          <div class="tile-grid cols-4 home-tiles">
-            {MORE.map((t) => (
-              <button type="button" class="tile" key={t.label} onClick={() => tap(t.target, wired)}>
-                <span class="tile-icon">{t.icon}</span>
-                <span class="tile-label">{t.label}</span>
-              </button>
-            ))}
-          </div>
-        </section>
+        <Tiles tiles={TILES} wired={wired} />
+        {MORE_TILES.length > 0 && (
+          <section class="section home-more" aria-labelledby="home-more-title">
+            <h2 class="section-title" id="home-more-title">更多应用</h2>
+            <Tiles tiles={MORE_TILES} wired={wired} />
+          </section>
+        )}
         <section class="section home-todo">
           <h2 class="section-title">待办</h2>
           {ROWS.map((r) => (

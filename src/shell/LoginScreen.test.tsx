@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/preact'
+import { act, fireEvent, screen, waitFor } from '@testing-library/preact'
 import { describe, expect, it } from 'vitest'
 import { flush, renderWindows, setup, type Harness } from '../../test/harness'
 import { shellSlice } from '../../server/routes/shell'
@@ -40,6 +40,20 @@ describe('login', () => {
     expect(rec?.body).toBe('submitData=' + encodeURIComponent("{username:'zhangwei',password:'Zw@2026'}") + '&uuid=fake-device-0001')
   })
 
+  it('a success whose identity the full store refuses leaves no one logged in and says so', async () => {
+    const h = setup()
+    h.p.kv.set('userid', '10099')
+    h.p.kv.set('username', 'lisi')
+    await openLogin(h)
+    type('请输入账号', 'zhangwei')
+    type('请输入密码', 'Zw@2026')
+    h.p.kv.refuse = (key) => key === 'username'
+    await tapLogin()
+    expect(h.p.windows.list()).toEqual(['login'])
+    expect([h.p.kv.get('userid'), h.p.kv.get('username')]).toEqual([undefined, undefined])
+    expect(h.p.dialogs.texts('toast')).toEqual(['手机存储空间不足，数据未能保存'])
+  })
+
   it('sends a quote and a backslash of the password escaped inside the object text, and keeps the password out of the log', async () => {
     const h = setup()
     await openLogin(h)
@@ -78,9 +92,7 @@ describe('login', () => {
     await flush(2)
     expect(h.p.kv.get('username')).toBe('')
     expect(await h.p.secure.get('pwd')).toBeUndefined()
-    await act(() => new Promise((r) => setTimeout(r, 60)))
-    await flush()
-    expect(h.p.kv.get('username')).toBe('lina')
+    await waitFor(() => expect(h.p.kv.get('username')).toBe('lina'))
     expect(h.p.kv.get('userid')).toBe('10022')
   })
 

@@ -3,6 +3,7 @@ import type { JSX } from 'preact'
 import { useEffect, useState } from 'preact/hooks'
 import { KEYS, PAGE_SIZES } from '../common/keys'
 import { ButtonBar, Screen, Section, SwipeRight } from '../common/ui'
+import { storeText, tellStorageFull } from '../common/storage'
 import { platform } from '../platform'
 import type { Win } from '../platform/windows/windows'
 import { NO_NETWORK } from './heartbeat'
@@ -57,7 +58,10 @@ export default function SystemSetting(props: { win: Win }): JSX.Element {
   }, [])
 
   const pick = (v: (typeof PAGE_SIZES)[number]): void => {
-    platform.kv.set(KEYS.itemNum, v)
+    if (!storeText(KEYS.itemNum, v)) {
+      tellStorageFull(KEYS.itemNum)
+      return
+    }
     setPageSize(v)
   }
 

@@ -4,6 +4,7 @@ import { COUNT_KEYS, MENU_SPECIALTIES } from '../common/codes'
 import { identity } from '../common/keys'
 import { asObj, text } from '../common/read'
 import { call } from '../common/request'
+import { storeText, tellStorageFull } from '../common/storage'
 import { platform } from '../platform'
 import type { Win } from '../platform/windows/windows'
 import type { ScreenName } from '../screens'
@@ -50,7 +51,7 @@ export async function getWaitWorkList(win: Pick<Win, 'closed'>): Promise<string 
   for (const code of MENU_SPECIALTIES) {
     const key = COUNT_KEYS[code]
     const value = text(reply, key)
-    if (value !== undefined) platform.kv.set(key, value)
+    if (value !== undefined && !storeText(key, value)) tellStorageFull(key)
   }
   return total
 }

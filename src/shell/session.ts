@@ -2,6 +2,7 @@
 import { KEYS, PWD, identity } from '../common/keys'
 import { asObj, text } from '../common/read'
 import { braced, call, formFields, objectText } from '../common/request'
+import { storeText, tellStorageFull } from '../common/storage'
 import { platform } from '../platform'
 import type { Win } from '../platform/windows/windows'
 import { getIOSApkVersion, loginnormal, logoutnormalios } from './ops'
@@ -91,8 +92,14 @@ export async function login(win: Caller, typedAccount: string, password: string,
     return 'refused'
   }
   const before = kv.get(KEYS.userid)
-  kv.set(KEYS.userid, userid)
-  kv.set(KEYS.username, account)
+  // An identity the store refused would leave the previous user's (or half of it) in place:
+  // neither stays, and there is no login.
+  if (!storeText(KEYS.userid, userid) || !storeText(KEYS.username, account)) {
+    kv.remove(KEYS.userid)
+    kv.remove(KEYS.username)
+    tellStorageFull(KEYS.userid)
+    return 'refused'
+  }
   if (kv.get(KEYS.user_uuid) === undefined) kv.set(KEYS.user_uuid, uuid)
   // A new user on this phone: arm the push registration for them.
   if (before !== userid) kv.set(KEYS.getuiFlag, 'false')

@@ -1,7 +1,9 @@
 // Inspection task detail: the detail rows, the position reports and the inspection upload.
 import type { RouteModule } from '../../app'
 import { findTaskDetail, type DetailRow } from '../../fixtures/inspection/taskDetails'
-import type { InspectTask } from '../../fixtures/inspection/tasks'
+import type { DoneTask, InspectTask } from '../../fixtures/inspection/tasks'
+import { NEARBY, placeOf } from '../../fixtures/inspection/nearby'
+import { USERS } from '../../fixtures/users'
 import { taskLists } from './taskLists'
 import type { OpRequest } from '../../router'
 import { defineSlice } from '../../state'
@@ -41,6 +43,33 @@ function safeDecode(t: string): string | undefined {
   }
 }
 
+/** A task the nearby-task map shows lies where the map says, in every reply. */
+function atNearbyPlace(t: InspectTask): InspectTask {
+  const near = NEARBY.find((f) => f.ref.kind === 'task' && f.ref.xunjianId === t.xunjianId)
+  if (!near) return t
+  const at = placeOf(near)
+  return { ...t, longitude: at.lng.toFixed(6), latitude: at.lat.toFixed(6) }
+}
+
+/**
+ * An accepted upload finishes the task as the real server does: it leaves the to-do list (and
+ * the counts) and is among the tasks done today.
+ */
+function acceptInspection(state: Parameters<typeof taskLists>[0], xunjianId: string, detailId: string, userName: string | undefined): void {
+  const lists = taskLists(state)
+  const i = lists.tasks.findIndex((t) => t.xunjianId === xunjianId && t.detailId === detailId)
+  const t = lists.tasks[i]
+  if (!t) return
+  lists.tasks.splice(i, 1)
+  const account = userName ?? USERS.find((u) => u.userid === t.executeMan)?.account ?? ''
+  const done: DoneTask = {
+    xunjianId: t.xunjianId, detailId: t.detailId, baseName: t.baseName, siteCoding: t.siteCoding, specialNum: t.specialNum,
+    specialType: t.specialType, createMan: t.createMan, buildTime: t.buildTime, executeManName: account,
+    issuccess: t.isSuccess === '1' ? 'false' : 'true', daysAgo: 0, longitude: t.longitude, latitude: t.latitude,
+  }
+  lists.done.unshift(done)
+}
+
 /** The detail rows of a to-do task, in the server's order. */
 export function todoRows(t: InspectTask): DetailRow[] {
   return [
@@ -65,7 +94,7 @@ export const examineDetail: RouteModule = (router, app, ctx) => {
     const xunjianId = str(r?.['xunjianId'])
     const detailId = str(r?.['detailId'])
     const listed = taskLists(req.state).tasks.find((t) => t.detailId === detailId && t.xunjianId === xunjianId)
-    const rows = listed ? todoRows(listed) : (findTaskDetail(xunjianId, detailId)?.rows ?? [])
+    const rows = listed ? todoRows(atNearbyPlace(listed)) : (findTaskDetail(xunjianId, detailId)?.rows ?? [])
     const list = rows.map((row) => '{title:' + quote(row.title) + ',value:' + quote(row.value) + '}').join(',')
     return '{success:true,detaillist:[' + list + ']}'
   })
@@ -83,6 +112,7 @@ export const examineDetail: RouteModule = (router, app, ctx) => {
     if (submitData === undefined || req.record() === undefined) return "{success:'false',reason:'提交数据无法读取'}"
     if (!attach?.bytes || attach.bytes.length === 0) return "{success:'false',reason:'缺少巡检项目文件'}"
     if (req.state.scenario === REFUSE_UPLOAD) return '{success:"false",reason:' + quote(REFUSE_REASON) + '}'
+    acceptInspection(req.state, str(req.record()?.['xunjianId']), str(req.record()?.['detailId']), req.field('userName'))
     inspectDetailSlice(req.state).uploads.push({
       submitData,
       uuid: req.field('uuid'),

@@ -36,6 +36,19 @@ describe('person tree', () => {
     expect(visible(t)).not.toContain('1_0_10_7')
   })
 
+  it('a quick second tap before the children arrive keeps the node open, and its units show under it', () => {
+    const t = new PersonTree()
+    t.addRoots([{ companyID: '1', name: 'A' }])
+    expect(t.tap('1_0')).toBe('request')
+    expect(t.tap('1_0')).toBe('none')
+    t.applyChildren('1_0', [{ companyID: '1', unitID: '10', name: 'u10' }])
+    expect(stateText(t.find('1_0') ?? t.nodes[0]!)).toBe('1_0_true_true')
+    expect(visible(t)).toEqual(['1_0', '1_0_10'])
+    // Once they are there, a tap collapses as usual.
+    expect(t.tap('1_0')).toBe('collapse')
+    expect(visible(t)).toEqual(['1_0'])
+  })
+
   it('inserts a child reply X, Y, Z as Z, Y, X below the tapped node', () => {
     const t = new PersonTree()
     t.addRoots([{ companyID: '2', name: 'C' }, { companyID: '3', name: 'D' }])

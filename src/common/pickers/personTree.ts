@@ -41,6 +41,8 @@ export function stateText(n: TreeNode): string {
 
 export class PersonTree {
   readonly nodes: TreeNode[] = []
+  /** Nodes whose children have been asked for and not yet arrived. */
+  private readonly asking = new Set<string>()
 
   addRoots(roots: readonly { readonly companyID: string; readonly name: string }[]): void {
     for (const r of roots) {
@@ -61,9 +63,13 @@ export class PersonTree {
   tap(path: string): TapAction {
     const node = this.find(path)
     if (!node) return 'none'
+    // A second tap before the children arrive changes nothing: the node stays marked open,
+    // so the units that then arrive show under an open node.
+    if (this.asking.has(path)) return 'none'
     if (!node.loaded) {
       node.loaded = true
       node.shown = true
+      this.asking.add(path)
       return 'request'
     }
     const below = this.nodes.filter((n) => isDescendant(n.path, path))
@@ -92,15 +98,20 @@ export class PersonTree {
 
   /** Each unit goes directly below the tapped node, so they end up in the reverse of the reply order. */
   applyChildren(path: string, units: ChildReply['units']): void {
+    this.asking.delete(path)
     const at = this.nodes.findIndex((n) => n.path === path)
     if (at < 0) return
+    // Shown as the node is marked: under a node that is not open (nor visible) they stay hidden.
+    const node = this.nodes[at]
+    const visible = node !== undefined && node.shown && node.visible
     for (const u of units) {
-      this.nodes.splice(at + 1, 0, { path: path + '_' + u.unitID, companyID: u.companyID, unitID: u.unitID, name: u.name, loaded: false, shown: false, visible: true })
+      this.nodes.splice(at + 1, 0, { path: path + '_' + u.unitID, companyID: u.companyID, unitID: u.unitID, name: u.name, loaded: false, shown: false, visible })
     }
   }
 
   /** A failed child query: the node can be tried again. */
   failed(path: string): void {
+    this.asking.delete(path)
     const node = this.find(path)
     if (node) {
       node.loaded = false

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { setup } from '../../../test/harness'
 import { Pgater, PhotoUtils, type PictureRecord } from './photoUtils'
 
@@ -81,6 +81,49 @@ describe('attachment picker', () => {
     expect(h.p.dialogs.waitingText).toBeUndefined()
     expect(h.p.dialogs.texts('toast')).toEqual(['保存图片成功', '图片压缩失败：内存不足', '保存图片失败'])
     expect(await h.p.fs.exists(first ?? '')).toBe(true)
+  })
+
+  it('a new picture that cannot be shown leaves the earlier one as the attachment, on a file that exists', async () => {
+    const { h, p, sheet, imgFiles } = picker()
+    h.p.camera.willReturn(800, 600)
+    await sheet(0)
+    const first = p.uploadImgSrc()
+    h.p.camera.willReturn(800, 600)
+    vi.spyOn(h.p.fs, 'displayUrl').mockResolvedValueOnce(undefined)
+    await sheet(0)
+    expect(h.p.dialogs.texts('toast').at(-1)).toBe('显示压缩图片失败')
+    expect(p.uploadImgSrc()).toBe(first)
+    expect(p.uploadType()).toBe('img')
+    expect(imgFiles()).toEqual([first])
+  })
+
+  it('a first picture that cannot be shown leaves no attachment', async () => {
+    const { h, p, sheet, imgFiles } = picker()
+    h.p.camera.willReturn(800, 600)
+    vi.spyOn(h.p.fs, 'displayUrl').mockResolvedValueOnce(undefined)
+    await sheet(0)
+    expect([p.uploadType(), p.uploadImgSrc(), imgFiles()]).toEqual(['111', undefined, []])
+  })
+
+  it('an earlier picture that cannot be removed says "删除压缩图片失败"; the new one is the attachment', async () => {
+    const { h, p, sheet } = picker()
+    h.p.camera.willReturn(800, 600)
+    await sheet(0)
+    h.p.camera.willReturn(800, 600)
+    vi.spyOn(h.p.fs, 'remove').mockResolvedValueOnce(false)
+    await sheet(0)
+    expect(h.p.dialogs.texts('toast').at(-1)).toBe('删除压缩图片失败')
+    expect(p.uploadImgSrc()).toBe('_doc/img_1766736000124.jpg')
+    expect(await h.p.fs.exists(p.uploadImgSrc() ?? '')).toBe(true)
+  })
+
+  it('a camera file that cannot be read toasts the error\'s message, not the path', async () => {
+    const { h, p, sheet } = picker()
+    h.p.camera.willReturn(800, 600)
+    vi.spyOn(h.p.fs, 'exists').mockRejectedValueOnce(new Error('没有读取权限'))
+    await sheet(0)
+    expect(h.p.dialogs.texts('toast')).toEqual(['读取拍照文件错误：没有读取权限'])
+    expect(p.uploadType()).toBe('111')
   })
 
   it('the sheet offers the three sources and a cancel', async () => {

@@ -25,9 +25,9 @@ export interface UploadSourceOptions {
 
 /** What the picture steps show and remove. */
 export interface PictureSteps {
-  /** Toast when the captured or picked file cannot be read; the path follows when `withPath`. */
+  /** Toast when the captured or picked file cannot be read; the reason follows when `withReason`. */
   readonly unreadable: string
-  readonly withPath: boolean
+  readonly withReason: boolean
   readonly compressing: string
   /** Toast when compression or loading fails; the facility's message follows when `withMessage`. */
   readonly compressFailed: string
@@ -45,7 +45,7 @@ export interface PictureSteps {
 }
 
 const FORM_STEPS: PictureSteps = {
-  unreadable: '读取拍照文件错误：', withPath: true, compressing: '图片压缩中，请等待', compressFailed: '图片压缩失败：', withMessage: true,
+  unreadable: '读取拍照文件错误：', withReason: true, compressing: '图片压缩中，请等待', compressFailed: '图片压缩失败：', withMessage: true,
   saveFailed: '保存图片失败', saved: '保存图片成功', savedAfterCamera: true, shown: '', showFailed: '显示压缩图片失败', removeFailed: '删除压缩图片失败',
   removeCameraSource: false,
 }
@@ -118,11 +118,14 @@ export class PhotoUtils {
     // A cancelled or failed camera leaves the attachment as it was.
     if (!result.ok) return
     const steps = this.steps
-    if (!(await platform.fs.exists(result.path))) {
-      platform.dialogs.toast(steps.unreadable + (steps.withPath ? result.path : ''))
+    const unreadable = await platform.fs.exists(result.path).then(
+      (yes) => (yes ? undefined : '文件不存在'),
+      (e: unknown) => (e instanceof Error ? e.message : String(e)),
+    )
+    if (unreadable !== undefined) {
+      platform.dialogs.toast(steps.unreadable + (steps.withReason ? unreadable : ''))
       return
     }
-    const previous = this.made ? this.previousSrc : undefined
     platform.dialogs.waiting(steps.compressing)
     const compressed = await platform.image.compress(result.path)
     const bitmap = this.bitmap ?? platform.image.bitmap(BITMAP_ID)
@@ -140,21 +143,25 @@ export class PhotoUtils {
       return
     }
     if (source === 'album' || steps.savedAfterCamera) platform.dialogs.toast(steps.saved)
+    const path = saved.value.path
+    const url = (await platform.fs.exists(path).catch(() => false)) ? await platform.fs.displayUrl(path).catch(() => undefined) : undefined
+    if (url === undefined) {
+      // The attachment stays what it was, on a file that still exists; the unshown copy goes.
+      platform.dialogs.toast(steps.showFailed)
+      await platform.fs.remove(path).catch(() => false)
+      return
+    }
+    if (steps.shown !== '') platform.dialogs.toast(steps.shown)
+    const previous = this.made ? this.previousSrc : undefined
     this.type = 'img'
     this.made = true
-    const url = (await platform.fs.exists(saved.value.path)) ? await platform.fs.displayUrl(saved.value.path) : undefined
-    if (url === undefined) {
-      platform.dialogs.toast(steps.showFailed)
-    } else {
-      if (steps.shown !== '') platform.dialogs.toast(steps.shown)
-      this.imgSrc = saved.value.path
-      this.previousSrc = saved.value.path
-      this.previewUrl = url
-      this.fileName = ''
-    }
-    if (platform.app.os === 'ios' || (source === 'camera' && steps.removeCameraSource)) await platform.fs.remove(result.path)
-    // Only now that the new picture is saved does the one before it go.
-    if (previous !== undefined && previous !== saved.value.path && !(await platform.fs.remove(previous))) {
+    this.imgSrc = path
+    this.previousSrc = path
+    this.previewUrl = url
+    this.fileName = ''
+    if (platform.app.os === 'ios' || (source === 'camera' && steps.removeCameraSource)) await platform.fs.remove(result.path).catch(() => false)
+    // Only now that the new picture is saved and shown does the one before it go.
+    if (previous !== undefined && previous !== path && !(await platform.fs.remove(previous).catch(() => false))) {
       platform.dialogs.toast(steps.removeFailed)
     }
     this.changed()

@@ -1,5 +1,5 @@
 import { act, render, screen } from '@testing-library/preact'
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { flush, setup } from '../../../test/harness'
 import type { Person } from './personTree'
 import { TreeUserChoose } from './treeUserChoose'
@@ -73,9 +73,14 @@ describe('person picker tree', () => {
     const { h, tap } = await mount()
     await tap('设置')
     h.server.faults.set('getTreeAndUser', { delayMs: 60, times: 1 })
-    await tap('长春市代维一分公司')
-    await tap('吉林市代维分公司')
-    await new Promise((r) => setTimeout(r, 100))
+    vi.useFakeTimers({ shouldAdvanceTime: true })
+    try {
+      await tap('长春市代维一分公司')
+      await tap('吉林市代维分公司')
+      await act(async () => { await vi.advanceTimersByTimeAsync(100) })
+    } finally {
+      vi.useRealTimers()
+    }
     await flush()
     expect(screen.getByText('船营区维护班')).toBeTruthy()
     expect(screen.getByText('南关区维护班')).toBeTruthy()

@@ -41,6 +41,18 @@ export function TreeUserChoose(props: {
   const lastTap = useRef(0)
   const setTop = useRef<number | undefined>(undefined)
   const setButton = useRef<HTMLButtonElement>(null)
+  const table = useRef<HTMLDivElement>(null)
+
+  // The table fills the screen's width, wherever in the form its button sits.
+  useEffect(() => {
+    const el = table.current
+    if (!tableOpen || !el) return
+    const screen = el.closest('.screen-content') ?? document.documentElement
+    el.style.marginLeft = '0px'
+    const left = el.getBoundingClientRect().left - screen.getBoundingClientRect().left
+    el.style.marginLeft = String(-left) + 'px'
+    el.style.width = String(screen.clientWidth) + 'px'
+  }, [tableOpen])
 
   useEffect(() => {
     void call(props.win, getTreeRoot).then((r) => {
@@ -110,7 +122,7 @@ export function TreeUserChoose(props: {
             ))}
           </div>
         </div>
-        <div class="tuc-table" hidden={!tableOpen}>
+        <div class="tuc-table" ref={table} hidden={!tableOpen}>
           <div class="tuc-chosen">
             已选：
             {chosen.map((c) => (

@@ -1,6 +1,6 @@
 // Position capture of the inspection screens: the system provider in WGS-84 on every phone,
 // the raw fix handed over latitude first, and kept under "mlat"/"mlon" for the snapshots.
-import { platform } from '../../platform'
+import { storeText, tellStorageFull } from '../storage'
 import { KEYS } from '../keys'
 import { positionCapture } from './positionCapture'
 
@@ -8,8 +8,8 @@ const capture = positionCapture<[lat: number, lng: number]>({
   options: () => ({ provider: 'system', coordsType: 'wgs84', enableHighAccuracy: true }),
   accepted(fix, _state, callback) {
     // The store first: a snapshot taken from inside the callback must see this fix.
-    platform.kv.set(KEYS.mlat, String(fix.lat))
-    platform.kv.set(KEYS.mlon, String(fix.lng))
+    // A refused write would leave an older fix for the snapshots to stamp: the crew is told.
+    if (!storeText(KEYS.mlat, String(fix.lat)) || !storeText(KEYS.mlon, String(fix.lng))) tellStorageFull(KEYS.mlat)
     callback?.(fix.lat, fix.lng)
   },
 })

@@ -62,6 +62,22 @@ describe('conversions', () => {
     expect(wLng).toBeCloseTo(125.3321, 4)
     expect(wLat).toBeCloseTo(43.916343, 4)
   })
+
+  /** Metres between two nearby WGS-84 positions (flat approximation, fine below a kilometre). */
+  const metres = (a: readonly [number, number], b: readonly [number, number]): number =>
+    Math.hypot((a[0] - b[0]) * 111320 * Math.cos((a[1] * Math.PI) / 180), (a[1] - b[1]) * 110574)
+
+  it('GCJ-02 to WGS-84 finds the WGS-84 point of the published pair in Beijing again, within 0.15 m', () => {
+    // The published pair: WGS-84 (116.404, 39.915) is GCJ-02 (116.41024449916938, 39.91640428150164).
+    expect(metres(gcj02towgs84(116.41024449916938, 39.91640428150164), [116.404, 39.915])).toBeLessThan(0.15)
+  })
+
+  it.each([
+    ['哈尔滨', 126.6425, 45.7567], ['长春 人民广场', 125.3245, 43.8869], ['乌鲁木齐', 87.6168, 43.8256], ['拉萨', 91.1322, 29.6604],
+    ['成都', 104.0665, 30.5723], ['昆明', 102.8329, 24.8801], ['上海', 121.4737, 31.2304], ['广州', 113.2644, 23.1291], ['海口', 110.3312, 20.0311],
+  ] as const)('WGS-84 -> GCJ-02 -> WGS-84 at %s comes back within 0.5 m', (_n, lng, lat) => {
+    expect(metres(gcj02towgs84(...wgs84togcj02(lng, lat)), [lng, lat])).toBeLessThan(0.5)
+  })
 })
 
 describe('currentPosition and watchPosition', () => {

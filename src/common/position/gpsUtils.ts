@@ -52,7 +52,7 @@ export function wgs84togcj02(lng: Degrees, lat: Degrees): LngLatPair {
   return coords.wgs84ToGcj02(deg(lng), deg(lat))
 }
 
-/** `gcj02towgs84(lng, lat): [lng, lat]` — GCJ-02 to WGS-84 (published one-step inverse); unchanged outside mainland China. */
+/** `gcj02towgs84(lng, lat): [lng, lat]` — GCJ-02 to WGS-84 (inverted iteratively, within 0.15 m); unchanged outside mainland China. */
 export function gcj02towgs84(lng: Degrees, lat: Degrees): LngLatPair {
   return coords.gcj02ToWgs84(deg(lng), deg(lat))
 }
@@ -86,17 +86,19 @@ const REQUEST_TIMEOUT = '请求超时'
 
 /**
  * `currentPosition(win, callback): void` — one fix (options of `fixOptions`); on success calls
- * `callback([lng, lat])` once in BD-09. A failure shows the toast "请求超时" and skips the callback.
+ * `callback([lng, lat])` once in BD-09. A failure shows the toast "请求超时" (unless
+ * `answeredElsewhere()` says the position is known already) and skips the callback.
  * Nothing arrives once `win` has closed.
  */
-export function currentPosition(win: PositionOwner, callback: (bd09: LngLatPair) => void): void {
+export function currentPosition(win: PositionOwner, callback: (bd09: LngLatPair) => void, answeredElsewhere?: () => boolean): void {
   if (win.closed) return
   // Released once answered, so a window that asks again and again keeps no stale cancels.
   let release = (): void => undefined
   const cancel = platform.geo.current(
     fixOptions(platform.app.os),
     (fix) => { release(); if (!win.closed) callback(toBd09(fix)) },
-    () => { release(); if (!win.closed) platform.dialogs.toast(REQUEST_TIMEOUT) },
+    // A caller whose own watch has the position already hears nothing of a failed one-shot.
+    () => { release(); if (!win.closed && answeredElsewhere?.() !== true) platform.dialogs.toast(REQUEST_TIMEOUT) },
   )
   release = ownWatch(win, { stop: cancel })
 }

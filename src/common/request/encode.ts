@@ -42,8 +42,10 @@ function escapeBytes(ch: string): string {
  * and ? and # of the object text are written %3F and %23 so that no value ends the path.
  */
 export function pathEncode(text: string): string {
+  // By code point ("u"), so a character outside the basic plane (an emoji, a rare CJK character
+  // of a name) is escaped as its four UTF-8 bytes, not as two halves.
   // eslint-disable-next-line no-control-regex
-  return wellFormed(text).replace(/[\u0000-\u0020\u007f-\uffff"<>`{}\\%?#]|[\ud800-\udbff][\udc00-\udfff]/g, escapeBytes)
+  return wellFormed(text).replace(/[\u{0}-\u{20}\u{7f}-\u{10ffff}"<>`{}\\%?#]/gu, escapeBytes)
 }
 
 /** ? and # inside an already URI-encoded object text, written so that they stay in the path. */

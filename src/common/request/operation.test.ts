@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { flush, setup } from '../../../test/harness'
 import { call, operation } from './operation'
 
@@ -68,6 +68,24 @@ describe('call', () => {
     await flush(10)
     expect(settled).toBe(false)
     expect(h.p.dialogs.waitingText).toBeUndefined()
+  })
+
+  it('resolves a download whose file cannot be stored (full storage) as a transport failure, never a rejection', async () => {
+    const h = setup()
+    vi.spyOn(h.p.fs, 'write').mockRejectedValue(new DOMException('storage full', 'QuotaExceededError'))
+    const download = operation({ controller: 'echo', name: 'download', ending: '/', form: 'download', reply: 'status', waiting: '下载中...' })
+    await expect(call(undefined, download, { record: [['k', 'v']] })).resolves.toMatchObject({ ok: false, failure: 'transport' })
+    expect(h.p.dialogs.waitingText).toBeUndefined()
+  })
+
+  it('answers an operation whose outcome outlives its window after the window closed', async () => {
+    const h = setup()
+    const win = { closed: false }
+    h.server.faults.set('probe', { delayMs: 30, status: 500, times: 1 })
+    const kept = operation({ ...jsonOp, outlivesWindow: true })
+    const pending = call(win, kept)
+    win.closed = true
+    expect(await pending).toMatchObject({ ok: false, failure: 'transport', status: 500 })
   })
 
   it('never logs a secret operation or any body', async () => {

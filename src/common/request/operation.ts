@@ -53,6 +53,12 @@ export interface Operation {
   readonly secret?: boolean
   /** Request headers of a download, for the rare operation that names one. */
   readonly headers?: Readonly<Record<string, string>>
+  /**
+   * The outcome belongs to the app, not to the window that sent it (position reports, uploads):
+   * `call` answers even after the window closed, so the caller can queue or keep what failed.
+   * The caller then does only the store work; a closed window draws nothing.
+   */
+  readonly outlivesWindow?: boolean
 }
 
 export function operation<const O extends Operation>(o: O): O {
@@ -186,7 +192,8 @@ const dropped = <T>(): Promise<T> => new Promise<T>(() => undefined)
 
 /**
  * Sends an operation for a window and resolves once with its result. The waiting indicator,
- * when the operation has one, closes on every outcome. A result for a closed window is dropped.
+ * when the operation has one, closes on every outcome. A result for a closed window is dropped,
+ * unless the operation's outcome outlives its window.
  */
 export async function call(win: Pick<Win, 'closed'> | undefined, op: Operation, args: CallArgs = {}): Promise<Result> {
   const base = platform.kv.get(op.baseKey ?? 'url')
@@ -202,10 +209,15 @@ export async function call(win: Pick<Win, 'closed'> | undefined, op: Operation, 
   let result: Result
   try {
     result = await send(built, op.reply, timeoutMs, callbackName)
+  } catch (error) {
+    // Every outcome is a result: a device facility that throws (a download into a full
+    // storage, an uploader that fails) counts as a transport failure.
+    platform.log('request threw', op.name, String(error))
+    result = { ok: false, failure: 'transport' }
   } finally {
     if (op.waiting !== undefined) platform.dialogs.closeWaiting()
   }
-  if (win?.closed) return dropped()
+  if (win?.closed && op.outlivesWindow !== true) return dropped()
   if (!result.ok && !op.secret) platform.log('request failed', op.name, result.failure, result.status ?? '')
   return result
 }

@@ -12,7 +12,9 @@ import {
   ANSWER_KINDS, choose, initialState, positionText, readTemplate, setSelection, setText,
   type AnswerKind, type CheckItem, type ChoiceAnswer, type SpinnerAnswer, type TextAnswer,
 } from './template'
-import { forgetSavedAddress, loadTemplate, saveTemplate, type BuiltForm } from './templateStore'
+import { forgetSavedAddress, loadTemplate, saveTemplate, templateTextKey, type BuiltForm } from './templateStore'
+import { tellStorageFull } from '../../common/storage'
+import { dropDraft, keepDraft, restoreDraft } from './answerDraft'
 import './InspectionItems.css'
 import { checkOnline } from '../../common/online'
 
@@ -40,6 +42,9 @@ type View =
 
 export const NO_NETWORK = '请检查您是否连接网络！'
 
+/** How long the typing pauses before the draft of the answers is stored. */
+export const DRAFT_DELAY_MS = 400
+
 export function InspectionItems(props: { win: Win<InspectionItemsExtras>; variant: Variant }): JSX.Element {
   const { win, variant } = props
   const { xunjianId, detailId } = win.extras
@@ -66,13 +71,37 @@ export function InspectionItems(props: { win: Win<InspectionItemsExtras>; varian
         return
       }
       if (r.kind === 'notXml') return
+      if (r.notStored === true) tellStorageFull(templateTextKey(detailId))
       const form = readTemplate(r.template.doc, variant.current ? ALL_KINDS : OLD_KINDS)
-      setView(form.hasGroup ? { kind: 'form', built: { template: r.template, form, state: initialState(form) } } : { kind: 'noData' })
+      // Answers typed before the app was killed or reloaded come back, if the template is the same.
+      const state = restoreDraft(detailId, r.template.text, form) ?? initialState(form)
+      setView(form.hasGroup ? { kind: 'form', built: { template: r.template, form, state } } : { kind: 'noData' })
     })()
   }, [])
 
+  // The draft of the answers follows the typing, a moment after it pauses.
+  const typed = useRef(false)
+  const pendingDraft = useRef<BuiltForm | undefined>(undefined)
+  const writeDraft = (): void => {
+    const b = pendingDraft.current
+    pendingDraft.current = undefined
+    if (b && typed.current) keepDraft(detailId, b.template.text, b.state)
+  }
+  useEffect(() => {
+    if (!typed.current || view.kind !== 'form') return
+    pendingDraft.current = view.built
+    return win.after(DRAFT_DELAY_MS, writeDraft)
+  }, [view])
+  // Leaving by the back arrow or key keeps what was typed last.
+  useEffect(() => { win.onClose(writeDraft) }, [])
+
   const update = (f: (b: BuiltForm) => BuiltForm): void => {
     setView((v) => (v.kind === 'form' ? { kind: 'form', built: f(v.built) } : v))
+  }
+
+  const answer = (f: (b: BuiltForm) => BuiltForm): void => {
+    typed.current = true
+    update(f)
   }
 
   const save = async (): Promise<void> => {
@@ -98,6 +127,9 @@ export function InspectionItems(props: { win: Win<InspectionItemsExtras>; varian
           platform.dialogs.toast('项目保存失败')
           return
         case 'saved':
+          typed.current = false
+          pendingDraft.current = undefined
+          dropDraft(detailId)
           await platform.dialogs.alert('巡检项目保存成功！', '系统提示')
           win.close()
           return
@@ -108,6 +140,11 @@ export function InspectionItems(props: { win: Win<InspectionItemsExtras>; varian
   }
 
   const cancel = (): void => {
+    // Held while a save runs: its late address write would bring back the key the cancel removes.
+    if (saving.current) return
+    typed.current = false
+    pendingDraft.current = undefined
+    dropDraft(detailId)
     forgetSavedAddress(detailId)
     win.close()
   }
@@ -163,9 +200,9 @@ export function InspectionItems(props: { win: Win<InspectionItemsExtras>; varian
                       item={item}
                       built={view.built}
                       current={variant.current}
-                      onChoose={(a) => update((b) => ({ ...b, state: choose(b.form, b.state, a, variant.current) }))}
-                      onText={(a, t) => update((b) => ({ ...b, state: setText(b.state, a, t) }))}
-                      onSelect={(a, picked) => update((b) => ({ ...b, state: setSelection(b.state, a, picked) }))}
+                      onChoose={(a) => answer((b) => ({ ...b, state: choose(b.form, b.state, a, variant.current) }))}
+                      onText={(a, t) => answer((b) => ({ ...b, state: setText(b.state, a, t) }))}
+                      onSelect={(a, picked) => answer((b) => ({ ...b, state: setSelection(b.state, a, picked) }))}
                       onPhoto={() => takePhoto(item)}
                     />
                   ))}

@@ -4,6 +4,8 @@ import { flush, renderWindows, setup } from '../../../test/harness'
 import { cb, rb, spin, template, txt } from '../../../test/fixtures/templates/build'
 import { lookupScreen } from '../../screens'
 import type { ScreenLoader } from '../../platform/windows/windows'
+import { STORAGE_FULL } from '../../common/storage'
+import { draftKey } from './answerDraft'
 
 const EXTRAS = { xunjianId: 'XJ202612001', detailId: '42', type: '001', resId: 'R-117', mSiteName: '长春朝阳区人民大街基站' }
 
@@ -213,6 +215,106 @@ describe('Inspection Items', () => {
     await tap(screen.getByRole('button', { name: '保 存' }))
     expect(h.p.dialogs.alerts().at(-1)).toEqual({ text: '巡检项目保存成功！', title: '系统提示' })
     expect(await h.p.fs.readText('_doc/xmlDocStr42.xml')).toContain('checked="true"')
+  })
+})
+
+describe('answers not yet saved', () => {
+  it('keeps a draft as the crew types and brings it back when the checklist opens again; "保 存" drops it', async () => {
+    const h = start({ stored: SMALL })
+    await openItems(h)
+    await tap(radio('蓄电池', '坏'))
+    const note = within(itemOf('机房温度')).getByPlaceholderText<HTMLInputElement>('备注')
+    await act(() => { fireEvent.input(note, { target: { value: '温度31℃，空调停机' } }) })
+    // Only the draft is written: neither the template text, nor the file, nor the address.
+    await waitFor(() => expect(h.p.kv.get(draftKey('42'))).toContain('温度31℃，空调停机'))
+    expect(h.p.kv.get('xmlDocStr42')).toBe(SMALL)
+    expect(h.p.kv.get('xmlStrURL42')).toBeUndefined()
+    // The web view is reloaded (the camera took the phone's memory).
+    await act(() => h.p.windows.reload('examine/newExamine'))
+    await act(() => flush(10))
+    await waitFor(() => expect(radio('蓄电池', '坏').checked).toBe(true))
+    expect(within(itemOf('机房温度')).getByPlaceholderText<HTMLInputElement>('备注').value).toBe('温度31℃，空调停机')
+    await tap(radio('机房温度', '正常'))
+    await tap(screen.getByRole('button', { name: '保 存' }))
+    expect(h.p.dialogs.alerts()).toEqual([{ text: '巡检项目保存成功！', title: '系统提示' }])
+    expect(h.p.kv.get(draftKey('42'))).toBeUndefined()
+    expect(h.p.kv.get('xmlDocStr42')).toContain('value="温度31℃，空调停机"')
+  })
+
+  it('the back arrow keeps what was typed last; "取 消" drops the draft', async () => {
+    const h = start({ stored: SMALL })
+    await openItems(h)
+    await tap(radio('蓄电池', '坏'))
+    await tap(screen.getByRole('button', { name: '返回' }))
+    expect(h.p.kv.get(draftKey('42'))).toBeDefined()
+    await openItems(h)
+    expect(radio('蓄电池', '坏').checked).toBe(true)
+    await tap(screen.getByRole('button', { name: '取 消' }))
+    expect(h.p.kv.get(draftKey('42'))).toBeUndefined()
+    await openItems(h)
+    expect(radio('蓄电池', '好').checked).toBe(true)
+  })
+
+  it('a draft of another template text is not applied', async () => {
+    const h = start({ stored: SMALL })
+    h.p.kv.set(draftKey('42'), JSON.stringify({ of: '1:0', chosen: [], texts: [], selections: [], photoHidden: [] }))
+    await openItems(h)
+    expect(radio('蓄电池', '好').checked).toBe(true)
+  })
+
+  it('holds "取 消" while a save runs, so the save\'s address is not removed under it', async () => {
+    const h = start({ stored: SMALL })
+    await openItems(h)
+    await tap(radio('机房温度', '正常'))
+    let release: () => void = () => undefined
+    const write = h.p.fs.write.bind(h.p.fs)
+    vi.spyOn(h.p.fs, 'write').mockImplementationOnce(async (path, data) => { await new Promise<void>((r) => { release = r }); return write(path, data) })
+    h.p.dialogs.holdAlerts = true
+    await tap(screen.getByRole('button', { name: '保 存' }))
+    await tap(screen.getByRole('button', { name: '取 消' }))
+    expect(h.p.windows.find('examine/newExamine')).toBeDefined()
+    release()
+    await act(() => flush(10))
+    expect(h.p.kv.get('xmlStrURL42')).toBe('_doc/xmlDocStr42.xml')
+    h.p.dialogs.answer()
+    await act(() => flush(10))
+    expect(h.p.windows.find('examine/newExamine')).toBeUndefined()
+    expect(h.p.kv.get('xmlStrURL42')).toBe('_doc/xmlDocStr42.xml')
+  })
+})
+
+describe('Inspection Items on a full phone', () => {
+  it('shows a template the store refuses to keep, says so, and "保 存" reports "项目保存失败"', async () => {
+    const h = start()
+    h.p.kv.refuse = (key) => key.startsWith('xmlDocStr')
+    await openItems(h)
+    // Making room asks the stage store first, which opens on first use.
+    await waitFor(() => expect(screen.getByRole('group', { name: '机房温湿度' })).toBeTruthy())
+    expect(h.p.dialogs.texts('toast')).toEqual([STORAGE_FULL])
+    await tap(radio('机房温湿度', '正常'))
+    await tap(screen.getByRole('button', { name: '保 存' }))
+    await waitFor(() => expect(h.p.dialogs.texts('toast')).toEqual([STORAGE_FULL, '项目保存失败']))
+    expect(h.p.kv.get('xmlStrURL42')).toBeUndefined()
+    expect(h.p.windows.find('examine/newExamine')).toBeDefined()
+    // Room again: the same form saves.
+    h.p.kv.refuse = undefined
+    await tap(screen.getByRole('button', { name: '保 存' }))
+    await waitFor(() => expect(h.p.dialogs.alerts().at(-1)).toBeDefined())
+    expect(h.p.dialogs.alerts().at(-1)).toEqual({ text: '巡检项目保存成功！', title: '系统提示' })
+    expect(h.p.kv.get('xmlStrURL42')).toBe('_doc/xmlDocStr42.xml')
+  })
+
+  it('makes room from the cached template of a task that has no stage record any more, then saves', async () => {
+    const h = start({ stored: SMALL })
+    h.p.kv.set('xmlDocStr7', template([{ subject: '旧', items: [{ id: 'Z', subject: '旧项', standard: '', answers: [cb('z', '正常')] }] }]).repeat(3))
+    await openItems(h)
+    h.p.kv.quota = h.p.kv.size() + 40
+    await tap(radio('机房温度', '正常'))
+    await tap(screen.getByRole('button', { name: '保 存' }))
+    await waitFor(() => expect(h.p.dialogs.alerts().at(-1)).toEqual({ text: '巡检项目保存成功！', title: '系统提示' }))
+    expect(h.p.dialogs.texts('toast')).toEqual([])
+    expect(h.p.kv.get('xmlDocStr7')).toBeUndefined()
+    expect(h.p.kv.get('xmlDocStr42')).toContain('checked="true"')
   })
 })
 

@@ -1,5 +1,5 @@
-import { act, render, screen } from '@testing-library/preact'
-import { describe, expect, it } from 'vitest'
+import { act, render, screen, waitFor } from '@testing-library/preact'
+import { describe, expect, it, vi } from 'vitest'
 import { flush } from '../../../test/harness'
 import { createStandIn } from '../../../server/app'
 import { exitState, PREFIX } from '../../../server/routes/inspection/exitPage'
@@ -40,27 +40,37 @@ describe('station exit core', () => {
   })
 })
 
-function page(flowId = 'CZ20261226001', ownerId = 'zhangwei') {
+function page(flowId = 'CZ20261226001', ownerId = 'zhangwei', search = `?flowId=${flowId}&ownerId=${ownerId}`) {
   const server = createStandIn()
   const dialogs = new FakeDialogs()
   const files: File[] = []
   let closed = 0
+  // Photo replies can be held and let go one at a time.
+  const held: (() => void)[] = []
+  let holding = false
+  const http = fetchHttp(async (input, init) => {
+    const res = await server.fetch(new Request(input, init))
+    if (holding && String(input).includes('saveImgFile64')) await new Promise<void>((r) => held.push(r))
+    return res
+  })
   const device: ExitDevice = {
-    http: fetchHttp((input, init) => server.fetch(new Request(input, init))),
+    http,
     base: 'http://standin.test' + PREFIX,
     choosePicture: () => Promise.resolve(files.shift()),
     square: (f) => Promise.resolve({ ok: true, value: 'data:image/jpeg;base64,' + btoa(f instanceof File ? f.name : '') }),
     readDataUrl: (f) => Promise.resolve('data:image/jpeg;base64,' + btoa('full-' + (f instanceof File ? f.name : ''))),
     close: () => { closed++ },
   }
-  render(<ExitPage device={device} search={`?flowId=${flowId}&ownerId=${ownerId}`} dialogs={dialogs} />)
+  render(<ExitPage device={device} search={search} dialogs={dialogs} />)
   const addPhoto = async (name: string) => {
     files.push(new File(['x'], name, { type: 'image/jpeg' }))
     await act(() => screen.getByText('上站拍照').click())
     await flush()
   }
   const requests = () => server.recorder.all.map((r) => new URL('http://x' + r.path).searchParams)
-  return { server, dialogs, addPhoto, requests, closed: () => closed }
+  const hold = (): void => { holding = true }
+  const release = async (): Promise<void> => { held.shift()?.(); await flush(10) }
+  return { server, dialogs, device, addPhoto, requests, closed: () => closed, hold, release, heldCount: () => held.length }
 }
 
 describe('station exit page', () => {
@@ -70,9 +80,13 @@ describe('station exit page', () => {
     expect(screen.getByLabelText<HTMLInputElement>('出站站址名称:').value).toBe('长春南关区亚泰大街基站')
     for (const n of ['a.jpg', 'b.jpg', 'c.jpg']) await p.addPhoto(n)
     p.server.faults.set(PREFIX + '/yelt/httpinter/wechatJcgl.quv', { delayMs: 30, times: 1 })
-    await act(() => screen.getByText('提 交').click())
-    await flush(20)
-    await new Promise((r) => setTimeout(r, 60))
+    vi.useFakeTimers({ shouldAdvanceTime: true })
+    try {
+      await act(() => screen.getByText('提 交').click())
+      await act(async () => { await vi.advanceTimersByTimeAsync(100) })
+    } finally {
+      vi.useRealTimers()
+    }
     await flush()
     const qs = p.requests()
     expect(qs.map((q) => q.get('method') ?? 'finish')).toEqual(['searchBussInfo', 'saveImgFile64', 'saveImgFile64', 'saveImgFile64', 'finish'])
@@ -82,6 +96,40 @@ describe('station exit page', () => {
     expect(exitState(p.server.state).finished).toHaveLength(1)
     expect(p.dialogs.alerts()).toEqual([{ text: '提交成功,请关闭当前页面', title: '提示' }])
     expect(p.closed()).toBe(1)
+  })
+
+  it('sends the exit only after the third photo is accepted, not after the second', async () => {
+    const p = page()
+    await flush()
+    for (const n of ['a.jpg', 'b.jpg', 'c.jpg']) await p.addPhoto(n)
+    p.hold()
+    await act(() => screen.getByText('提 交').click())
+    await waitFor(() => expect(p.heldCount()).toBe(3))
+    const finishes = (): number => p.requests().filter((q) => q.get('method') === null).length
+    await act(() => p.release())
+    await act(() => p.release())
+    expect(finishes()).toBe(0)
+    await act(() => p.release())
+    await waitFor(() => expect(finishes()).toBe(1))
+  })
+
+  it('a picture whose content cannot be read says "读取图片失败" and is not added', async () => {
+    const p = page()
+    await flush()
+    p.device.readDataUrl = () => Promise.reject(new Error('NotReadableError'))
+    await p.addPhoto('unreadable.jpg')
+    expect(p.dialogs.alerts()).toEqual([{ text: '读取图片失败', title: undefined }])
+    expect(screen.queryAllByRole('img')).toHaveLength(0)
+  })
+
+  it('after a malformed address the page never submits empty ids', async () => {
+    const p = page('', '', '?flowId=%E0%A4%A')
+    await flush()
+    const box = screen.getByPlaceholderText<HTMLTextAreaElement>('点击输入')
+    await act(() => { box.value = '已处理'; box.dispatchEvent(new Event('input', { bubbles: true })) })
+    await act(() => screen.getByText('提 交').click())
+    await flush(10)
+    expect(p.server.recorder.all).toHaveLength(0)
   })
 
   it('submits at once without photos, and asks for a description first', async () => {

@@ -94,12 +94,19 @@ export function ExitPage(props: { readonly device: ExitDevice; readonly search: 
   const takePhoto = async (): Promise<void> => {
     const file = await device.choosePicture()
     if (!file) return
-    const small = await device.square(file)
+    const small = await device.square(file).catch((e: unknown) => ({ ok: false as const, message: e instanceof Error ? e.message : String(e) }))
     if (!small.ok) {
       void dialogs.alert('压缩图片失败' + small.message)
       return
     }
-    const full = await device.readDataUrl(file)
+    let full: string
+    try {
+      full = await device.readDataUrl(file)
+    } catch {
+      // A picture whose content cannot be read is not added: say so rather than nothing.
+      void dialogs.alert('读取图片失败')
+      return
+    }
     setPhotos((list) => [...list, { key: ++keys.current, fileName: file.name, full, small: small.value }])
   }
 
@@ -127,11 +134,16 @@ export function ExitPage(props: { readonly device: ExitDevice; readonly search: 
   }
 
   const submit = (): void => {
+    // A page opened by a malformed address has no flow to act on: it never submits empty ids.
+    if (!query) {
+      void dialogs.alert('error 初始化失败，请退出重试（页面地址无法解析）')
+      return
+    }
     if (remark === '') {
       dialogs.toast('请填写 站上处理情况描述')
       return
     }
-    const q = query ?? { flowId: '', ownerId: '' }
+    const q = query
     const list = photosRef.current
     if (list.length === 0) {
       void submitExit(q)

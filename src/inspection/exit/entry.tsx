@@ -14,7 +14,8 @@ import { ExitPage, type ExitDevice } from './ExitPage'
 const fs = new MemoryFs()
 const camera = webCamera(fs)
 const image = webImage(fs)
-const base = (import.meta.env.VITE_EXIT_SERVER_URL ?? '').replace(/\/+$/, '') || location.origin + '/standin-exit'
+// A deployment setting; the build refuses to go without it (the stand-in setup sets its own).
+const base = (import.meta.env.VITE_EXIT_SERVER_URL ?? '').replace(/\/+$/, '')
 
 const device: ExitDevice = {
   http: browserHttp(),

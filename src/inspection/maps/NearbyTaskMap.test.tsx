@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/preact'
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { flush, renderWindows, setup, type Harness } from '../../../test/harness'
 import { NEARBY_CENTER } from '../../../server/fixtures/inspection/nearby'
 import { gcj02tobd09, gcj02towgs84, wgs84togcj02 } from '../../common/position/gpsUtils'
@@ -169,14 +169,41 @@ describe('nearby-task map', () => {
   it('draws only the reply of the newest query; an older one arriving late is dropped', async () => {
     const h = await openMap()
     h.server.faults.set('nearbyTaskQuery', { delayMs: 80, times: 1 })
-    await zoom(h, 12)
-    await zoom(h, 17)
-    await new Promise((r) => setTimeout(r, 150))
+    vi.useFakeTimers({ shouldAdvanceTime: true })
+    try {
+      await zoom(h, 12)
+      await zoom(h, 17)
+      await act(async () => { await vi.advanceTimersByTimeAsync(200) })
+    } finally {
+      vi.useRealTimers()
+    }
     await flush(10)
     expect(sent(h).map((t) => field(t, 'distanct'))).toEqual(['500', '5000', '100'])
     expect(rows().map((r) => r.textContent)).toEqual(['长春南关区民...0.08'])
     expect(mapOf(h).circles.map((c) => c.radius)).toEqual([100])
     expect([label(), total()]).toEqual(['第1/1页', '共1页'])
+  })
+
+  it('a zoom drops the reply of the old circle still under way; a failed new fix says so', async () => {
+    const nine = reply(9, [{ name: '一' }, { name: '二' }, { name: '三' }, { name: '四' }])
+    const h = await openMap({ reply: nine, fixes: 1 })
+    expect(label()).toBe('第1/3页')
+    const before = rows().map((r) => r.textContent)
+    h.server.faults.set('nearbyTaskQuery', { delayMs: 60, body: reply(9, [{ name: '旧圈第二页' }]), times: 1 })
+    vi.useFakeTimers({ shouldAdvanceTime: true })
+    try {
+      await act(() => void fireEvent.click(screen.getByRole('button', { name: '下一页' })))
+      h.p.geo.script({ error: 2 })
+      await act(() => mapOf(h).zoomEnd(12))
+      await act(async () => { await vi.advanceTimersByTimeAsync(200) })
+    } finally {
+      vi.useRealTimers()
+    }
+    await flush(10)
+    expect(h.p.dialogs.texts('toast')).toEqual(['定位失败，请稍后重试'])
+    // Nothing of the 500 m page 2 is drawn inside what is now a 5000 m search.
+    expect(rows().map((r) => r.textContent)).toEqual(before)
+    expect(mapOf(h).circles.map((c) => c.radius)).toEqual([500])
   })
 
   it('a failed query toasts "连接超时" and draws zoom 15 with the circle and no tasks, keeping the zoom and radius held', async () => {

@@ -9,6 +9,7 @@ import { openWindow } from '../../common/nav'
 import { fixed6 } from '../../common/position/position'
 import { textOr } from '../../common/read'
 import { call } from '../../common/request/operation'
+import { storeText, tellStorageFull } from '../../common/storage'
 import { Screen } from '../../common/ui'
 import { platform, type Win } from '../../platform'
 import type { Fix } from '../../platform/geo/geo'
@@ -69,8 +70,11 @@ export class NearbyMap {
     this.fixAndFirstPage()
   }
 
-  /** One fix; then page 1 of the current radius. A failed fix changes nothing. */
-  private fixAndFirstPage(): void {
+  /**
+   * One fix; then page 1 of the current radius. A failed first fix changes nothing; a failed
+   * fix after a zoom says so, since the circle asked for is not the one drawn.
+   */
+  private fixAndFirstPage(afterZoom = false): void {
     const cancel = platform.geo.current(
       fixOptions(platform.app.os),
       (fix) => {
@@ -78,7 +82,9 @@ export class NearbyMap {
         this.takeFix(fix)
         this.step(restart(this.pager))
       },
-      () => undefined,
+      () => {
+        if (afterZoom && !this.win.closed) platform.dialogs.toast('定位失败，请稍后重试')
+      },
     )
     this.win.onClose(cancel)
   }
@@ -160,7 +166,9 @@ export class NearbyMap {
     if (this.win.closed) return
     this.zoom = zoom
     this.radius = radiusForZoom(zoom)
-    this.fixAndFirstPage()
+    // The radius changes now: a reply still under way belongs to the old circle and is dropped.
+    this.latest++
+    this.fixAndFirstPage(true)
   }
 
   async openTask(task: NearbyTask): Promise<void> {
@@ -176,8 +184,7 @@ export class NearbyMap {
       return
     }
     const f = (k: string): string => textOr(plan, k)
-    platform.kv.set(TASK_KEYS.xunjianId, f('xunjianId'))
-    platform.kv.set(TASK_KEYS.detailId, f('detailId'))
+    if (!storeText(TASK_KEYS.xunjianId, f('xunjianId')) || !storeText(TASK_KEYS.detailId, f('detailId'))) tellStorageFull(TASK_KEYS.xunjianId)
     // No routType: the detail treats the task as one of a specialty other than "002".
     openWindow('examine/examineDetail', {
       xunjianId: f('xunjianId'), detailId: f('detailId'), title: f('title'), type: f('type'), resId: f('resId'),

@@ -1,13 +1,14 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/preact'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flush, renderWindows, setup, type Harness } from '../../../test/harness'
-import { gcj02tobd09, getDistance } from '../../common/position/gpsUtils'
 import type { FakeMapView, MapMarker } from '../../platform/map/map'
-import { mapToWgs, pointOnMap, wgsToMap } from './patrolMap'
+import { pointOnMap, wgsToMap } from './patrolMap'
 
 const PLAN = 'XLXJ20261201'
 const ME_GCJ = [125.3535, 43.8931] as const
-const meBd = (): { lng: number; lat: number } => { const [lng, lat] = gcj02tobd09(...ME_GCJ); return { lng, lat } }
+// Reference values of the conversions (the published formulas), not the code's own functions.
+const ME_BD = { lng: 125.36008150124188, lat: 43.89880751855162 } as const
+const meBd = (): { lng: number; lat: number } => ({ ...ME_BD })
 const three = "{totalCount:3,root:[{pointName:'漏检杆',latitude:'125.3521',longtidude:'43.8923',pass:'false'},{pointName:'已巡井',latitude:'125.3590',longtidude:'43.8942',pass:'true'},{pointName:'<b>未巡</b>',latitude:'125.3657',longtidude:'43.8961',pass:''}]}"
 const track = (lng: number, lat: number): string => `{'long':${lng},'latit':${lat}}`
 
@@ -95,14 +96,13 @@ describe('patrol map', () => {
     if (!point) throw new Error('no point')
     await act(() => m.click(point))
     const at = point.getPosition()
-    const wgs = mapToWgs(at)
+    // The server's WGS-84 125.3590, 43.8942 drawn in BD-09.
+    expect(at.lng).toBeCloseTo(125.372122, 6)
+    expect(at.lat).toBeCloseTo(43.902581, 6)
     expect(m.info?.at).toEqual(at)
     expect(m.info?.content.title).toBe('巡检任务点详情')
-    expect(m.info?.content.lines).toEqual([
-      '任务点：已巡井', '经度：' + wgs.lng.toFixed(6), '纬度：' + wgs.lat.toFixed(6), '距离：' + getDistance(meBd().lat, meBd().lng, at.lat, at.lng) + 'Km',
-    ])
-    // Converted from the drawn BD-09, not the server's own texts.
-    expect(wgs.lng.toFixed(6)).not.toBe('125.359000')
+    // Converted back from the drawn BD-09: within a few centimetres of the server's own values.
+    expect(m.info?.content.lines).toEqual(['任务点：已巡井', '经度：125.359000', '纬度：43.894200', '距离：1.05Km'])
     expect(m.info?.content.link?.text).toBe('点我前往')
     await act(() => m.tapInfoLink())
     expect(m.info).toBeUndefined()
@@ -132,7 +132,7 @@ describe('patrol map', () => {
     expect(cars(m).map((c) => c.getPosition())).toEqual([meBd()])
     expect(m.polylines.filter((l) => l.style.color === 'blue')).toHaveLength(0)
     await act(() => h.p.geo.fix(125.3600, 43.8960))
-    const [lng, lat] = gcj02tobd09(125.36, 43.896)
+    const { lng, lat } = { lng: 125.36654789148996, lat: 43.90180567378756 }
     await act(async () => { await vi.advanceTimersByTimeAsync(8000) })
     expect(cars(m)).toHaveLength(2)
     expect(m.polylines.filter((l) => l.style.color === 'blue').map((l) => l.points)).toEqual([[meBd(), { lng, lat }]])
@@ -153,6 +153,21 @@ describe('patrol map', () => {
     expect(mapOf(h).center).toEqual(meBd())
     await act(() => h.p.geo.fix(125.36, 43.896))
     expect(h.p.map.views).toHaveLength(1)
+  })
+
+  it('during a run a one-shot fix that fails after the watch has drawn the map says nothing', async () => {
+    const h = await openMap({ points: three, currentStatus: 1, fix: 'none' })
+    await act(() => { const w = h.p.geo.watching[0]; if (w) h.p.geo.deliver(w.id, { lng: ME_GCJ[0], lat: ME_GCJ[1] }) })
+    expect(h.p.map.views).toHaveLength(1)
+    const one = h.p.geo.pending[0]
+    if (!one) throw new Error('no one-shot fix asked')
+    await act(() => h.p.geo.deliver(one.id, { error: 3 }))
+    expect(h.p.dialogs.texts('toast')).toEqual([])
+  })
+
+  it('an unreadable points reply draws no map but says "暂无数据"', async () => {
+    await openMap({ points: "alert('x')" })
+    expect(screen.getByText('暂无数据')).toBeTruthy()
   })
 
   it('a watch error plays the lost sound and toasts "连接超时"; leaving stops the sound', async () => {

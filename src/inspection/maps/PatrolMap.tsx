@@ -2,11 +2,11 @@
 // latest run's stored track, the crew member's position and, during a run, a live track that
 // grows every 8000 ms. A tapped point shows its details and hands it to the map navigation.
 import type { JSX } from 'preact'
-import { useEffect, useRef } from 'preact/hooks'
+import { useEffect, useRef, useState } from 'preact/hooks'
 import { currentPosition, fixOptions, ownWatch, toBd09 } from '../../common/position/gpsUtils'
 import { call } from '../../common/request/operation'
 import { SOUNDS, screenSound, type ScreenSound } from '../../common/sound'
-import { Screen } from '../../common/ui'
+import { EmptyState, Screen } from '../../common/ui'
 import { platform, type Win } from '../../platform'
 import type { MapPoint, MapView } from '../../platform/map/map'
 import type { ExtrasOf } from '../../screens'
@@ -30,7 +30,7 @@ export class PatrolMap {
   private readonly sound: ScreenSound
   private stopTimer: () => void = () => undefined
 
-  constructor(private readonly win: Win<PatrolMapExtras>, private readonly box: () => HTMLElement | null) {
+  constructor(private readonly win: Win<PatrolMapExtras>, private readonly box: () => HTMLElement | null, private readonly empty: () => void = () => undefined) {
     this.sound = screenSound(win)
   }
 
@@ -51,8 +51,9 @@ export class PatrolMap {
     }
     const r = await call(this.win, showInspectRefine, { record: pointQuery(this.win.extras.planId, '', 'all') })
     if (!r.ok) {
-      // An unreadable reply draws nothing and says nothing; only a transport failure toasts.
+      // Nothing is drawn; a transport failure toasts, and the empty box says so either way.
       if (r.failure === 'transport') platform.dialogs.toast('连接超时')
+      this.empty()
       return
     }
     this.points = readPointRows(r.value)
@@ -62,7 +63,7 @@ export class PatrolMap {
     currentPosition(this.win, (bd09) => {
       this.me = { lng: bd09[0], lat: bd09[1] }
       this.drawOnce()
-    })
+    }, () => this.me !== undefined)
   }
 
   /** The header's back arrow: the live track stops before the window goes. */
@@ -151,14 +152,16 @@ export default function LineRoutingMap(props: { win: Win<PatrolMapExtras> }): JS
   const { win } = props
   const box = useRef<HTMLDivElement>(null)
   const screen = useRef<PatrolMap | undefined>(undefined)
+  const [empty, setEmpty] = useState(false)
   useEffect(() => {
-    const s = new PatrolMap(win, () => box.current)
+    const s = new PatrolMap(win, () => box.current, () => { if (!win.closed) setEmpty(true) })
     screen.current = s
     void s.start()
   }, [])
   return (
     <Screen title={PATROL_MAP_TITLE} onBack={() => screen.current?.back()} class="maps-screen">
-      <div ref={box} class="maps-map patrol-map" data-testid="patrol-map" />
+      {empty && <EmptyState text="暂无数据" />}
+      <div ref={box} class="maps-map patrol-map" data-testid="patrol-map" hidden={empty} />
     </Screen>
   )
 }

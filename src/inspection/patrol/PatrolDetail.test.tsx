@@ -55,6 +55,16 @@ describe('patrol detail', () => {
     expect(button('结束巡检').className).toContain('plain')
   })
 
+  it('an unreadable point reply leaves the slots empty with "暂无数据"', async () => {
+    const h = setup({ os: 'ios' })
+    h.p.kv.set('userid', '10021')
+    h.server.faults.set('showInspectRefine', { body: 'not a reply' })
+    renderWindows(h)
+    await act(() => h.p.windows.open('examine/lineRouting', NINE_TAI))
+    await waitFor(() => expect(screen.getByText('暂无数据')).toBeTruthy())
+    expect(text('patrol-slot-1')).toBe('')
+  })
+
   it('alerts without a network and wires nothing', async () => {
     const h = await openDetail({ online: false })
     expect(h.p.dialogs.alerts().at(-1)).toEqual({ text: '请检查您是否连接网络！', title: '系统提示' })
@@ -107,6 +117,23 @@ describe('patrol detail', () => {
     expect(h.p.dialogs.texts('toast')).toContain('连接超时')
     expect(h.p.sounds.played).toContain('/audio/gps_lose.mp3')
     expect(queueEntries(NINE_TAI.planId)).toHaveLength(1)
+  })
+
+  it('queues a hung report that times out after the crew has left the detail', async () => {
+    const h = await openDetail()
+    fakeTime()
+    await tap('开始巡检')
+    await vi.advanceTimersByTimeAsync(10)
+    h.p.geo.fix(125.3657, 43.8961)
+    h.server.faults.set('dogAndCat', { delayMs: 120000, times: 1 })
+    await act(() => advance(8000 + 1000))
+    await tap('返回')
+    await act(() => advance(40000))
+    expect(patrolSlice(h.server.state).reports).toHaveLength(0)
+    expect(queueEntries(NINE_TAI.planId)).toHaveLength(1)
+    // Nothing of the closed window plays or shows.
+    expect(h.p.sounds.played).toEqual([])
+    expect(h.p.dialogs.texts('toast')).toEqual([])
   })
 
   it('counts server failures, refuses the end, and ends after the batch upload', async () => {

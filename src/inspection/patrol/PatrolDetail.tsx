@@ -4,7 +4,7 @@ import type { JSX } from 'preact'
 import { useEffect, useMemo, useState } from 'preact/hooks'
 import { fixOptions, gcj02towgs84, ownWatch } from '../../common/position/gpsUtils'
 import { openWindow, sendEvent } from '../../common/nav'
-import { ButtonBar, HeaderButton, Screen, Section, SwipeRight } from '../../common/ui'
+import { ButtonBar, EmptyState, HeaderButton, Screen, Section, SwipeRight } from '../../common/ui'
 import { platform, type Win } from '../../platform'
 import type { SoundHandle } from '../../platform/audio/audio'
 import type { ExtrasOf } from '../../screens'
@@ -129,6 +129,7 @@ function Detail(props: { view: RunView; onBatch: () => void; onMore: () => void 
           <h2 class="section-title">巡检点</h2>
           <button type="button" class="patrol-more" onClick={props.onMore}>更多</button>
         </div>
+        {view.pointsLoaded && view.points.length === 0 && <EmptyState text="暂无数据" />}
         {[0, 1, 2].map((i) => <Slot key={i} n={i + 1} point={view.points[i]} />)}
       </section>
     </>

@@ -56,6 +56,15 @@ describe('plan list', () => {
     expect(h2.p.dialogs.texts('toast')).toEqual(['连接超时'])
   })
 
+  it('an unreadable reply leaves no blank page: "暂无数据", no toast', async () => {
+    const h = setup()
+    user(h)
+    h.server.faults.set('transInspectCarQuery', { body: "<html>网关错误</html>" })
+    await openList(h)
+    expect(screen.getByText('暂无数据')).toBeTruthy()
+    expect(h.p.dialogs.texts('toast')).toEqual([])
+  })
+
   it('alerts without a network and sends nothing', async () => {
     const h = setup()
     h.p.network.online = false

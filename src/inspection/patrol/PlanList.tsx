@@ -27,8 +27,11 @@ export default function LineRoutingList(props: { win: Win<ExtrasOf<'examine/line
       // The indicator only marks the sending; it also clears one the opener left behind.
       platform.dialogs.closeWaiting()
       const r = await pending
+      if (win.closed) return
       if (r.ok) setRows(readPlanRows(r.value))
       else if (r.failure === 'transport') platform.dialogs.toast('连接超时')
+      // An unreadable or failed first load lists nothing, and says so rather than a blank page.
+      if (!r.ok) setRows((before) => before ?? [])
     })()
   }, [])
 

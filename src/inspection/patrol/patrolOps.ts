@@ -25,12 +25,12 @@ export const getServerTime = operation({
 
 /** The queued reports in one request; any answer counts as accepted. */
 export const transInspectCarBatchSubmit = operation({
-  controller, name: 'transInspectCarBatchSubmit', ending: '/', form: 'objectTextPost', keys: 'bare', reply: 'text',
+  controller, name: 'transInspectCarBatchSubmit', ending: '/', form: 'objectTextPost', keys: 'bare', reply: 'text', outlivesWindow: true,
 })
 
 /** The end of a run; any answer counts as accepted. */
 export const transInspectCarSubmit = operation({
-  controller, name: 'transInspectCarSubmit', ending: '/', form: 'objectTextPost', keys: 'bare', reply: 'text',
+  controller, name: 'transInspectCarSubmit', ending: '/', form: 'objectTextPost', keys: 'bare', reply: 'text', outlivesWindow: true,
 })
 
 export function planQuery(userId: string): Pairs {

@@ -5,6 +5,7 @@ import { patrolSlice } from '../../../server/routes/inspection/patrol'
 import { readPlan, type PatrolPlan } from './linePatrol'
 import { PatrolRun, type RunPorts, type Sound } from './patrolRun'
 import { queueEntries, queueKey, trackKey } from './patrolStore'
+import { STORAGE_FULL } from '../../common/storage'
 
 const PLAN: PatrolPlan = readPlan({ planId: 'XLXJ20261201', planName: '长春—九台干线光缆12月车巡（第1次）', times: '1', startTime: '2026-12-01 08:00:00', totalCount: '8', ExamineNum: '0' })
 const OK: Result = { ok: true, value: '', status: 200 }
@@ -230,5 +231,75 @@ describe('a patrol run', () => {
     r.run.start()
     await vi.advanceTimersByTimeAsync(1000)
     expect(r.run.view.clock).toEqual({ h: 0, m: 1, s: 16 })
+  })
+})
+
+describe('a patrol run that must lose nothing', () => {
+  it('sends every report while the phone refuses to store the track, queues the failures, and says so once', async () => {
+    const r = rig()
+    await started(r)
+    lastWatch(r).fix(125.3521, 43.8923)
+    r.h.p.kv.refuse = (key) => key.startsWith(trackKey(PLAN.planId))
+    r.answers.push(OK, DOWN, DOWN)
+    await vi.advanceTimersByTimeAsync(24000)
+    expect(r.lines).toHaveLength(3)
+    expect(r.run.view).toMatchObject({ counter: 2, status: '未上传' })
+    expect(queueEntries(PLAN.planId)).toHaveLength(2)
+    expect(r.h.p.dialogs.texts('toast').filter((t) => t === STORAGE_FULL)).toHaveLength(1)
+  })
+
+  it('tells the crew when a failed report cannot be queued', async () => {
+    const r = rig()
+    await started(r)
+    lastWatch(r).fix(125.3521, 43.8923)
+    r.h.p.kv.refuse = () => true
+    r.answers.push(DOWN, DOWN)
+    await vi.advanceTimersByTimeAsync(16000)
+    expect(r.lines).toHaveLength(2)
+    expect(r.run.view.counter).toBe(0)
+    expect(r.h.p.dialogs.texts('toast').filter((t) => t === STORAGE_FULL)).toHaveLength(1)
+  })
+
+  it('queues a report that fails after the crew has left the detail', async () => {
+    const r = rig()
+    await started(r)
+    lastWatch(r).fix(125.3521, 43.8923)
+    let fail: (v: Result) => void = () => undefined
+    r.answers.push(new Promise<Result>((res) => { fail = res }))
+    await vi.advanceTimersByTimeAsync(8000)
+    r.win.closed = true
+    fail(DOWN)
+    await vi.advanceTimersByTimeAsync(10)
+    expect(queueEntries(PLAN.planId)).toHaveLength(1)
+    expect(r.sounds).toEqual([])
+    expect(r.h.p.dialogs.texts('toast')).toEqual([])
+  })
+
+  it('removes the stored track once the end is accepted, and keeps it when the end fails', async () => {
+    const r = rig()
+    await started(r)
+    lastWatch(r).fix(125.3521, 43.8923)
+    await vi.advanceTimersByTimeAsync(8000)
+    r.h.server.faults.set('transInspectCarSubmit', { status: 500, times: 1 })
+    await r.run.end()
+    expect(r.h.p.kv.get(trackKey(PLAN.planId))).toBeDefined()
+    await started(r)
+    lastWatch(r).fix(125.3522, 43.8924)
+    await vi.advanceTimersByTimeAsync(8000)
+    await r.run.end()
+    expect(r.h.p.kv.get(trackKey(PLAN.planId))).toBeUndefined()
+    // The window still draws the run it has just ended.
+    expect(r.run.trackList).toHaveLength(1)
+  })
+
+  it('sends one batch at a time however often the upload icon is tapped', async () => {
+    const r = rig(JSON.stringify(['a']))
+    r.h.server.faults.set('transInspectCarBatchSubmit', { delayMs: 500, body: '', times: 1 })
+    const first = r.run.batch()
+    const second = r.run.batch()
+    await vi.advanceTimersByTimeAsync(600)
+    await Promise.all([first, second])
+    expect(r.h.server.recorder.of('transInspectCarBatchSubmit')).toHaveLength(1)
+    expect(r.h.p.dialogs.alerts()).toHaveLength(1)
   })
 })

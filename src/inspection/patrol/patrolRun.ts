@@ -3,13 +3,14 @@
 // supplies the device (position watch, sounds) and the report request.
 import { identity } from '../../common/keys'
 import { call, type Result } from '../../common/request/operation'
+import { tellStorageFull } from '../../common/storage'
 import { platform, type Win } from '../../platform'
 import {
   CLOCK_ZERO, coordinateMissing, PASS_ALL, patrolLine, position, queueEntry, queueRefusal, readPointRows, tick, trackPoint,
   watchErrorText, type Clock, type PatrolPlan, type PatrolPoint, type Position,
 } from './linePatrol'
 import { batchRecord, endRecord, getServerTime, pointQuery, showInspectRefineWaiting, transInspectCarBatchSubmit, transInspectCarSubmit } from './patrolOps'
-import { appendToQueue, batchDatas, queueEntries, removeCarried, storedQueue, Track } from './patrolStore'
+import { appendToQueue, batchDatas, queueEntries, queueKey, removeCarried, storedQueue, Track, trackKey } from './patrolStore'
 
 export const REPORT_MS = 8000
 export const CLOCK_MS = 1000
@@ -40,6 +41,8 @@ export interface RunView {
   readonly clock: Clock | undefined
   readonly counter: number
   readonly points: readonly PatrolPoint[]
+  /** The point load has ended, with rows or without. */
+  readonly pointsLoaded: boolean
 }
 
 export const UPLOADED = '已上传'
@@ -55,10 +58,11 @@ export class PatrolRun {
   private token = 0
   private stops: (() => void)[] = []
   private elapsed: Clock = CLOCK_ZERO
+  private batching = false
 
   constructor(private readonly win: Pick<Win, 'closed' | 'every'>, plan: PatrolPlan, private readonly ports: RunPorts) {
     this.track = new Track(plan.planId)
-    this.state = { plan, running: false, status: '未开始', startText: '', clock: undefined, counter: queueEntries(plan.planId).length, points: [] }
+    this.state = { plan, running: false, status: '未开始', startText: '', clock: undefined, counter: queueEntries(plan.planId).length, points: [], pointsLoaded: false }
   }
 
   get view(): RunView {
@@ -91,8 +95,11 @@ export class PatrolRun {
 
   async loadPoints(): Promise<void> {
     const r = await call(this.win, showInspectRefineWaiting, { record: pointQuery(this.plan.planId, '', PASS_ALL) })
-    if (r.ok) this.set({ points: readPointRows(r.value) })
-    else if (r.failure === 'transport') platform.dialogs.toast('连接超时')
+    if (r.ok) this.set({ points: readPointRows(r.value), pointsLoaded: true })
+    else {
+      if (r.failure === 'transport') platform.dialogs.toast('连接超时')
+      this.set({ pointsLoaded: true })
+    }
   }
 
   start(): void {
@@ -138,33 +145,55 @@ export class PatrolRun {
     const userid = identity('userid')
     const line = patrolLine(this.plan, userid, at)
     const entry = queueEntry(userid, at, this.runStart)
-    this.track.append(trackPoint(at))
+    // The report goes whether or not the track could be stored: the track only draws the map.
+    if (!this.track.append(trackPoint(at))) tellStorageFull(trackKey(planId))
     const r = await this.ports.report(line)
-    if (this.win.closed) return
     if (r.ok) {
+      if (this.win.closed) return
       this.ports.play('success')
       this.set({ status: UPLOADED })
       return
     }
-    // The stored queue is read again: a batch may have emptied it meanwhile.
-    this.set({ counter: appendToQueue(planId, entry), status: NOT_UPLOADED })
+    // The stored queue is read again: a batch may have emptied it meanwhile. A report that
+    // fails after the crew left the detail is queued all the same, and nothing is drawn.
+    const queued = await appendToQueue(planId, entry)
+    if (!queued.stored) tellStorageFull(queueKey(planId))
+    if (this.win.closed) return
+    this.set({ counter: queued.length, status: NOT_UPLOADED })
     this.ports.play('lose')
     platform.dialogs.toast('连接超时')
   }
 
-  /** Sends the stored queue (or null) in one request; allowed whether or not a run lasts. */
+  /** Sends the stored queue (or null) in one request; allowed whether or not a run lasts. One batch at a time. */
   async batch(): Promise<void> {
+    if (this.batching) return
+    this.batching = true
+    try {
+      await this.batchOnce()
+    } finally {
+      this.batching = false
+    }
+  }
+
+  private async batchOnce(): Promise<void> {
     const { plan } = this
     const { datas, carried } = batchDatas(storedQueue(plan.planId))
     const r = await call(this.win, transInspectCarBatchSubmit, { record: batchRecord(plan, identity('userid'), datas) })
     if (!r.ok) {
-      platform.dialogs.toast('连接超时')
+      if (!this.win.closed) platform.dialogs.toast('连接超时')
+      return
+    }
+    // Only what this batch carried goes: reports that failed meanwhile stay queued. When the
+    // crew has left the detail, the accepted entries go without the alert.
+    if (this.win.closed) {
+      await removeCarried(plan.planId, carried)
       return
     }
     await platform.dialogs.alert('本次巡检缓存数据上报成功！', '系统提示')
+    const left = await removeCarried(plan.planId, carried)
+    if (!left.stored) tellStorageFull(queueKey(plan.planId))
     if (this.win.closed) return
-    // Only what this batch carried goes: reports that failed meanwhile stay queued.
-    this.set({ counter: removeCarried(plan.planId, carried), status: UPLOADED })
+    this.set({ counter: left.length, status: UPLOADED })
   }
 
   async end(): Promise<void> {
@@ -178,8 +207,11 @@ export class PatrolRun {
     }
     this.stop()
     const r = await call(this.win, transInspectCarSubmit, { record: endRecord(this.plan, identity('userid')) })
-    if (r.ok) await platform.dialogs.alert('本次巡检缓存数据上报成功！', '系统提示')
-    else platform.dialogs.toast('连接超时')
+    if (r.ok) {
+      // The run is over at the server: its stored track would only fill the phone.
+      this.track.forget()
+      if (!this.win.closed) await platform.dialogs.alert('本次巡检缓存数据上报成功！', '系统提示')
+    } else if (!this.win.closed) platform.dialogs.toast('连接超时')
   }
 
   /** Ends the run on the phone: timers and watch stop, the position is forgotten. */

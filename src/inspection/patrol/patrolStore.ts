@@ -1,6 +1,8 @@
 // The patrol's two stored records per plan: the queue of reports that failed to send
 // ("paramData_" + planId) and the track of the latest run ("pointList_" + planId).
 // Both are read tolerantly: a damaged value never throws, and queued reports are kept.
+import { storeText, storeTextMakingRoom } from '../../common/storage'
+import { reclaimableTemplates } from '../checklist/templateStore'
 import { platform } from '../../platform'
 
 export const queueKey = (planId: string): string => 'paramData_' + planId
@@ -31,17 +33,24 @@ export function queueEntries(planId: string): string[] {
   return parseQueue(storedQueue(planId))
 }
 
-function storeQueue(planId: string, entries: readonly string[]): void {
-  if (entries.length === 0) platform.kv.remove(queueKey(planId))
-  else platform.kv.set(queueKey(planId), JSON.stringify(entries))
+/** Stores the queue (room is made from stale cached templates when the store is full); false when refused. */
+async function storeQueue(planId: string, entries: readonly string[]): Promise<boolean> {
+  if (entries.length === 0) {
+    platform.kv.remove(queueKey(planId))
+    return true
+  }
+  return storeTextMakingRoom(queueKey(planId), JSON.stringify(entries), reclaimableTemplates)
 }
 
-/** Reads the queue again (a batch may have changed it), appends one entry, stores it; the new length. */
-export function appendToQueue(planId: string, entry: string): number {
+/**
+ * Reads the queue again (a batch may have changed it), appends one entry, stores it. The
+ * stored length, and whether the entry is in it (false: the store refused the write).
+ */
+export async function appendToQueue(planId: string, entry: string): Promise<{ readonly length: number; readonly stored: boolean }> {
   const entries = queueEntries(planId)
   entries.push(entry)
-  storeQueue(planId, entries)
-  return entries.length
+  const stored = await storeQueue(planId, entries)
+  return { length: stored ? entries.length : entries.length - 1, stored }
 }
 
 /**
@@ -64,15 +73,18 @@ function isTextArray(text: string): boolean {
   }
 }
 
-/** Removes one stored occurrence of each entry a batch carried; entries queued meanwhile stay. The new length. */
-export function removeCarried(planId: string, carried: readonly string[]): number {
+/**
+ * Removes one stored occurrence of each entry a batch carried; entries queued meanwhile stay.
+ * The stored length (unchanged when the store refused the shorter queue).
+ */
+export async function removeCarried(planId: string, carried: readonly string[]): Promise<{ readonly length: number; readonly stored: boolean }> {
   const rest = queueEntries(planId)
   for (const entry of carried) {
     const i = rest.indexOf(entry)
     if (i >= 0) rest.splice(i, 1)
   }
-  storeQueue(planId, rest)
-  return rest.length
+  const stored = await storeQueue(planId, rest)
+  return { length: stored ? rest.length : queueEntries(planId).length, stored }
 }
 
 /** The stored track texts; an absent, "null" or damaged value gives an empty track. */
@@ -86,18 +98,36 @@ export function parseTrack(stored: string | undefined): string[] {
   }
 }
 
+/** Points per stored piece of a track: one tick rewrites at most this many. */
+export const TRACK_CHUNK = 100
+
+/** Key of an earlier, full piece of a track: "pointList_" + planId + "." + n, n from 1. */
+export const trackChunkKey = (planId: string, n: number): string => trackKey(planId) + '.' + String(n)
+
 /**
- * The track of one plan as the detail holds it; every append stores the whole list. The
- * stored text is extended rather than written out again, so a tick of an eight-hour run
- * costs about what the store itself costs.
+ * The track of one plan as the detail holds it. The newest points (up to `TRACK_CHUNK`) are
+ * stored under "pointList_" + planId as the JSON array of texts; each full piece before them
+ * goes, once, under its own numbered key. So one tick writes one short text whatever the length
+ * of the run, and a track of up to a hundred points is stored exactly as it always was.
  */
 export class Track {
   private points: string[]
-  private text: string
+  /** Points of the stored pieces before the newest one. */
+  private sealed: number
+  private chunks: number
 
   constructor(private readonly planId: string) {
-    this.points = parseTrack(platform.kv.get(trackKey(planId)))
-    this.text = JSON.stringify(this.points)
+    const earlier: string[] = []
+    let n = 0
+    for (;;) {
+      const piece = platform.kv.get(trackChunkKey(planId, n + 1))
+      if (piece === undefined) break
+      earlier.push(...parseTrack(piece))
+      n++
+    }
+    this.chunks = n
+    this.sealed = earlier.length
+    this.points = [...earlier, ...parseTrack(platform.kv.get(trackKey(planId)))]
   }
 
   get list(): readonly string[] {
@@ -106,14 +136,30 @@ export class Track {
 
   /** A start of a run: the stored track goes and the list empties. */
   clear(): void {
-    platform.kv.remove(trackKey(this.planId))
+    this.forget()
     this.points = []
-    this.text = '[]'
   }
 
-  append(point: string): void {
+  /** Removes the stored track; the list held in the window stays (an ended run still shows on the map). */
+  forget(): void {
+    platform.kv.remove(trackKey(this.planId))
+    for (let n = 1; n <= this.chunks; n++) platform.kv.remove(trackChunkKey(this.planId, n))
+    // Pieces a crashed earlier run may have left beyond the ones read.
+    for (let n = this.chunks + 1; platform.kv.get(trackChunkKey(this.planId, n)) !== undefined; n++) platform.kv.remove(trackChunkKey(this.planId, n))
+    this.chunks = 0
+    this.sealed = this.points.length
+  }
+
+  /** Adds a point to the list and stores it; false when the store refused (the list has it anyway). */
+  append(point: string): boolean {
     this.points.push(point)
-    this.text = (this.points.length === 1 ? '[' : this.text.slice(0, -1) + ',') + JSON.stringify(point) + ']'
-    platform.kv.set(trackKey(this.planId), this.text)
+    if (this.points.length - this.sealed > TRACK_CHUNK) {
+      // The newest piece is full: it goes under its numbered key once, and a new piece begins.
+      const full = this.points.slice(this.sealed, this.points.length - 1)
+      if (!storeText(trackChunkKey(this.planId, this.chunks + 1), JSON.stringify(full))) return false
+      this.chunks++
+      this.sealed += full.length
+    }
+    return storeText(trackKey(this.planId), JSON.stringify(this.points.slice(this.sealed)))
   }
 }

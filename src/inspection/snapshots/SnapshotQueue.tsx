@@ -6,8 +6,8 @@ import { ButtonBar, HeaderButton, Screen } from '../../common/ui'
 import { platform } from '../../platform'
 import type { Win } from '../../platform/windows/windows'
 import { PhotoList, TrashIcon } from './PhotoList'
-import { deleteQuestion, readEntries, snapshotKeys, TEXTS, writeEntries, type PhotoEntry, type SnapshotExtras } from './snapshots'
-import { settleBatch, takePhoto, uploadBatch } from './snapshotWork'
+import { deleteQuestion, snapshotKeys, TEXTS, type PhotoEntry, type SnapshotExtras } from './snapshots'
+import { readQueue, settleBatch, storeQueue, takePhoto, uploadBatch } from './snapshotWork'
 import { checkOnline } from '../../common/online'
 
 export const CONTAINER = 'examine/imgListmain'
@@ -33,7 +33,7 @@ export function SnapshotQueue(props: SnapshotQueueProps): JSX.Element {
   useEffect(() => {
     void checkOnline(win, TEXTS.noNetwork, TEXTS.systemTitle).then((online) => {
       if (!online) return
-      setRows(readEntries(platform.kv.get(keys.queue)))
+      setRows(readQueue(keys) ?? [])
       setReady(true)
     })
     // An upload batch must not lose its window half-way: the back key waits for it.
@@ -65,7 +65,7 @@ export function SnapshotQueue(props: SnapshotQueueProps): JSX.Element {
     platform.dialogs.waiting(TEXTS.uploading)
     try {
       const result = await uploadBatch(win.extras, keys, paths)
-      const remaining = settleBatch(keys, result)
+      const remaining = await settleBatch(keys, result)
       platform.dialogs.closeWaiting()
       if (win.closed) return
       if (remaining === undefined) {
@@ -95,8 +95,8 @@ export function SnapshotQueue(props: SnapshotQueueProps): JSX.Element {
     const answer = await platform.dialogs.confirm(deleteQuestion(picked.map((p) => p.position)), TEXTS.systemTitle, [TEXTS.no, TEXTS.yes])
     if (answer !== 1 || win.closed) return
     const names = new Set(picked.map((p) => p.name))
-    const stored = readEntries(platform.kv.get(keys.queue))
-    platform.kv.set(keys.queue, writeEntries(stored.filter((e) => !names.has(e.name))))
+    const stored = readQueue(keys)
+    if (stored === undefined || !(await storeQueue(keys, stored.filter((e) => !names.has(e.name))))) return
     setRows((rs) => rs.filter((r) => !names.has(r.name)))
     setChecked((c) => new Set([...c].filter((n) => !names.has(n))))
   }

@@ -2,7 +2,9 @@
 // Each step reports back instead of throwing, and every path closes the waiting indicator.
 import { KEYS } from '../../common/keys'
 import { call } from '../../common/request'
+import { storeText, storeTextMakingRoom, tellStorageFull } from '../../common/storage'
 import { platform } from '../../platform'
+import { reclaimableTemplates } from '../checklist/templateStore'
 import { now } from '../../common/dateUtils'
 import {
   afterBatch,
@@ -10,11 +12,13 @@ import {
   CAMERA_FOLDER,
   MAX_PHOTOS,
   photoUpload,
+  asideKey,
   readEntries,
   STAMP_QUALITY,
   stampedPath,
   stampPlan,
   TEXTS,
+  unreadableEntries,
   uploadFields,
   writeEntries,
   type Keys,
@@ -77,10 +81,44 @@ export async function stampPhoto(cameraPath: string, citSub: string | undefined)
 
 export type CaptureOutcome = { readonly ok: true; readonly entry: PhotoEntry } | { readonly ok: false }
 
+/**
+ * The stored queue of a check item. An unreadable stored text is first kept aside under its own
+ * key and the crew told, so that no later write overwrites what could not be read; undefined
+ * when it could not even be kept aside (then nothing may write the queue).
+ */
+export function readQueue(keys: Keys): PhotoEntry[] | undefined {
+  const { kv } = platform
+  const text = kv.get(keys.queue)
+  if (!unreadableEntries(text) || text === undefined) return readEntries(text)
+  const aside = asideKey(keys)
+  const kept = kv.get(aside)
+  if (!storeText(aside, kept === undefined ? text : kept + '\n' + text)) {
+    tellStorageFull(aside)
+    return undefined
+  }
+  kv.remove(keys.queue)
+  platform.log('snapshot queue unreadable, kept aside under', aside)
+  void platform.dialogs.alert(TEXTS.queueUnreadable, TEXTS.systemTitle)
+  return []
+}
+
+/** Stores the queue, making room when the store is full; false (and the crew told) when it cannot. */
+export async function storeQueue(keys: Keys, entries: readonly PhotoEntry[]): Promise<boolean> {
+  if (entries.length === 0) {
+    platform.kv.remove(keys.queue)
+    return true
+  }
+  if (await storeTextMakingRoom(keys.queue, writeEntries(entries), reclaimableTemplates)) return true
+  tellStorageFull(keys.queue)
+  return false
+}
+
 /** "拍照": the limit check, the camera, the stamp, and the entry appended to the stored queue. */
 export async function takePhoto(keys: Keys, citSub: string | undefined): Promise<CaptureOutcome> {
-  const { dialogs, kv } = platform
-  if (readEntries(kv.get(keys.queue)).length >= MAX_PHOTOS) {
+  const { dialogs } = platform
+  const before = readQueue(keys)
+  if (before === undefined) return { ok: false }
+  if (before.length >= MAX_PHOTOS) {
     void dialogs.alert(TEXTS.limit, TEXTS.systemTitle)
     return { ok: false }
   }
@@ -96,8 +134,15 @@ export async function takePhoto(keys: Keys, citSub: string | undefined): Promise
   const stamped = await stampPhoto(shot.path, citSub)
   if (!stamped.ok) return { ok: false }
   const entry = { name: stamped.path, path: stamped.path }
-  // Read again: the stored queue is the truth, whatever the screen shows.
-  kv.set(keys.queue, writeEntries([...readEntries(kv.get(keys.queue)), entry]))
+  // Read again: the stored queue is the truth, and another camera may have added meanwhile.
+  const queue = readQueue(keys)
+  const fits = queue !== undefined && queue.length < MAX_PHOTOS
+  if (queue !== undefined && !fits) void dialogs.alert(TEXTS.limit, TEXTS.systemTitle)
+  if (!fits || !(await storeQueue(keys, [...queue, entry]))) {
+    // A stamped copy that no queue names would stay on the phone for ever.
+    await platform.fs.remove(stamped.path).catch(() => false)
+    return { ok: false }
+  }
   return { ok: true, entry }
 }
 
@@ -119,13 +164,17 @@ export async function uploadBatch(extras: SnapshotExtras, keys: Keys, paths: rea
   const failed: string[] = []
   await Promise.all(
     paths.map(async (path) => {
-      const file = await platform.fs.read(path)
+      const file = await platform.fs.read(path).catch(() => undefined)
       const result = file
         ? await call(undefined, photoUpload, { parts: [...fields.map((f) => ({ kind: 'text' as const, ...f })), { kind: 'file', name: 'file', fileName: baseName(path), data: file, type: 'image/jpeg' }] })
         : { ok: false as const }
       if (result.ok) {
         delivered.push(path)
-        kv.set(keys.uploaded, writeEntries([...readEntries(kv.get(keys.uploaded)), { name: path, path }]))
+        if (!storeText(keys.uploaded, writeEntries([...readEntries(kv.get(keys.uploaded)), { name: path, path }]))) tellStorageFull(keys.uploaded)
+        // Out of the queue as soon as it is answered: a photo delivered is never sent again,
+        // even when the app ends before the rest of the batch has answered.
+        const queue = readQueue(keys)
+        if (queue !== undefined) await storeQueue(keys, queue.filter((e) => e.path !== path))
       } else {
         if (!file) platform.log('snapshot file missing', path)
         failed.push(path)
@@ -139,13 +188,12 @@ export async function uploadBatch(extras: SnapshotExtras, keys: Keys, paths: rea
  * The queue after a batch: removed when every photo was delivered (returns undefined),
  * otherwise only the photos that failed stay, to be sent by the next "提交".
  */
-export function settleBatch(keys: Keys, result: BatchResult): PhotoEntry[] | undefined {
-  const { kv } = platform
-  if (result.failed.length === 0) {
-    kv.remove(keys.queue)
+export async function settleBatch(keys: Keys, result: BatchResult): Promise<PhotoEntry[] | undefined> {
+  const { remaining } = afterBatch(readQueue(keys) ?? [], new Set(result.delivered))
+  if (result.failed.length === 0 && remaining.length === 0) {
+    platform.kv.remove(keys.queue)
     return undefined
   }
-  const { remaining } = afterBatch(readEntries(kv.get(keys.queue)), new Set(result.delivered))
-  kv.set(keys.queue, writeEntries(remaining))
+  await storeQueue(keys, remaining)
   return remaining
 }

@@ -37,6 +37,7 @@ export const TEXTS = {
   uploadDone: '巡检随拍提交成功！',
   chooseFirst: '请选择要删除的照片',
   fileName: '文件名称:',
+  queueUnreadable: '未上传照片记录无法读取，已另存备份',
   no: '否',
   yes: '是',
 } as const
@@ -91,6 +92,21 @@ export function readEntries(text: string | undefined): PhotoEntry[] {
     out.push({ name: typeof o.name === 'string' && o.name !== '' ? o.name : path, path })
   }
   return out
+}
+
+/** Whether a stored list text cannot be read as a list (absent and "null" are an empty list). */
+export function unreadableEntries(text: string | undefined): boolean {
+  if (text === undefined || text === '' || text === 'null') return false
+  try {
+    return !Array.isArray(JSON.parse(text))
+  } catch {
+    return true
+  }
+}
+
+/** Where an unreadable stored queue is kept aside, so the files it names are not lost for good. */
+export function asideKey(keys: Keys): string {
+  return keys.queue + '_unreadable'
 }
 
 export function writeEntries(entries: readonly PhotoEntry[]): string {

@@ -52,16 +52,24 @@ describe('inspections done and not uploaded', () => {
     expect(h.p.requests).toEqual([])
   })
 
-  it('shows "暂无数据" without records, and nothing at all on a phone without the stage table', async () => {
+  it('shows "暂无数据" without records, and on a phone without the stage table', async () => {
     const h = listSetup()
     await openWsc(h)
-    expect(screen.queryByText('暂无数据')).toBeNull()
+    expect(screen.getByText('暂无数据')).toBeTruthy()
     expect(document.querySelectorAll('.list-row')).toHaveLength(0)
     expect(h.p.dialogs.shown).toEqual([])
     h.p.windows.close('examine/examineYbWsc')
     await record('21', 'received', { type: '003' })
     await openScreen(h, 'examine/examineYbWsc', { routType: '001' })
     expect(screen.getByText('暂无数据')).toBeTruthy()
+  })
+
+  it('tells the crew once when the stored records could not be read and were kept aside, and shows "暂无数据"', async () => {
+    const h = listSetup()
+    h.p.sql.files.files.set('XJDB', { bytes: new TextEncoder().encode('坏的数据库文件'.repeat(80)), stamp: 2 })
+    await openWsc(h)
+    await waitFor(() => expect(screen.getByText('暂无数据')).toBeTruthy())
+    expect(h.p.dialogs.alerts()).toEqual([{ text: '本地巡检记录无法读取，已另存备份', title: '系统提示' }])
   })
 
   it('a started record opens the task detail with the record fields and no specialty of the menu', async () => {

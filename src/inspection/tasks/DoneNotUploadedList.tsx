@@ -11,7 +11,7 @@ import type { Win } from '../../platform/windows/windows'
 import type { ExtrasOf } from '../../screens'
 import { LIST_UPLOAD, uploadInspection } from './inspectUpload'
 import { readLocalList, TEXTS, type LocalRow } from './taskLists'
-import { NO_RECORD, STAGE_TEXTS, XUNJIAN_TABLE, websqlInqueryXunjianListByState, websqlOpenDB } from './stageStore'
+import { NO_RECORD, READ_FAILED, READ_FAILED_TEXT, STAGE_TEXTS, XUNJIAN_TABLE, websqlInqueryXunjianListByState, websqlOpenDB } from './stageStore'
 import './lists.css'
 import { checkOnline } from '../../common/online'
 
@@ -28,8 +28,17 @@ export default function ExamineYbWsc(props: { win: Win<ExtrasOf<'examine/examine
     const handle = websqlOpenDB()
     db.current = handle
     const listText = await websqlInqueryXunjianListByState(handle, XUNJIAN_TABLE, routType, identity('username'))
-    // No stage table yet: nothing was ever received on this phone, so the list stays empty.
-    if (listText === NO_RECORD || win.closed) return
+    if (win.closed) return
+    // No stage table yet: nothing was ever received on this phone, so the list is empty.
+    if (listText === NO_RECORD) {
+      setRows([])
+      return
+    }
+    if (listText === READ_FAILED) {
+      setRows([])
+      void platform.dialogs.alert(READ_FAILED_TEXT, '系统提示')
+      return
+    }
     const read = readLocalList(listText)
     if (read) setRows(read)
     else platform.log('done-not-uploaded list: unreadable list text')

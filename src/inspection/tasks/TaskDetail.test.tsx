@@ -7,7 +7,9 @@ import { gcj02towgs84 } from '../../common/position/gpsUtils'
 import { lookupScreen } from '../../screens'
 import type { Os } from '../../platform/types'
 import type { ScreenLoader } from '../../platform/windows/windows'
-import { NO_TEMPLATE, UPLOAD_ACCEPTED, UPLOAD_QUESTION, templateAddressKey, templateFile } from './inspectUpload'
+import { NO_TEMPLATE, SAVE_FAILED, UPLOAD_ACCEPTED, UPLOAD_QUESTION, templateAddressKey, templateFile } from './inspectUpload'
+import { saveTemplate } from '../checklist/templateStore'
+import { BASE_STATION_TEMPLATE } from '../../../server/fixtures/inspection/templates'
 import { NO_RECORD, websqlInqueryXunjianInfoById, websqlInqueryXunjianInfoState, websqlOpenDB } from './stageStore'
 
 const TASK = {
@@ -73,11 +75,11 @@ async function saveItems(h: Harness, detailId = '42'): Promise<void> {
   h.p.kv.set(templateAddressKey(detailId), templateFile(detailId))
 }
 
-async function stage(): Promise<string | typeof NO_RECORD> {
+async function stage(): Promise<string | symbol> {
   return websqlInqueryXunjianInfoState(websqlOpenDB(), 'xunjianInfo', TASK.xunjianId, TASK.detailId)
 }
 
-async function submit(): Promise<string | typeof NO_RECORD> {
+async function submit(): Promise<string | symbol> {
   return websqlInqueryXunjianInfoById(websqlOpenDB(), 'xunjianInfo', TASK.xunjianId, TASK.detailId)
 }
 
@@ -339,12 +341,10 @@ describe('stages', () => {
     expect(await stage()).toBe(NO_RECORD)
   })
 
-  it('a store that cannot be opened says so on "接受任务" and keeps the first drawing', async () => {
+  it('a store that cannot be opened says so as the detail opens and offers no stage button', async () => {
     const o = await open({}, { before: (h) => { vi.spyOn(h.p.sql, 'open').mockReturnValue({ name: 'XJDB', version: '1.0', description: '', size: 0, transaction: () => Promise.reject(new Error('CompileError: WebAssembly.instantiate(): refused')) }) } })
-    await o.tap('接受任务')
-    await flush()
-    expect(o.p.dialogs.texts('alert')).toEqual(['本地数据库无法打开'])
-    expect(enabled(o)).toEqual([true, false, false])
+    await waitFor(() => expect(o.p.dialogs.texts('alert')).toEqual(['本地数据库无法打开']))
+    expect(enabled(o)).toEqual([false, false, false])
   })
 
   it('receive writes the record with device time and no position; start writes time and the current position', async () => {
@@ -393,10 +393,32 @@ describe('stages', () => {
     expect(document.querySelectorAll('.examine-detail .bar-button')[1]?.textContent).toBe('继续巡检')
   })
 
+  it('a stage query that fails is no "no record": every button stays disabled and the crew is told', async () => {
+    const o = await open({}, {
+      // A table without the stage column: the query cannot run.
+      before: async (h) => { await h.p.sql.open('XJDB', '1.0', '', 0).transaction((tx) => tx.execute('CREATE TABLE xunjianInfo (other text)')) },
+    })
+    await waitFor(() => expect(o.p.dialogs.alerts()).toEqual([{ text: '本地数据读取失败，请重试', title: '系统提示' }]))
+    expect(enabled(o)).toEqual([false, false, false])
+    await o.tap('接受任务')
+    const rows = await o.p.sql.open('XJDB', '1.0', '', 0).transaction((tx) => tx.execute('SELECT count(*) AS n FROM xunjianInfo'))
+    expect(rows.rows[0]?.['n']).toBe(0)
+  })
+
+  it('tells the crew once when the stored stage records could not be read and were kept aside', async () => {
+    const o = await open({}, {
+      before: (h) => { h.p.sql.files.files.set('XJDB', { bytes: new TextEncoder().encode('坏的数据库文件'.repeat(80)), stamp: 2 }) },
+    })
+    await waitFor(() => expect(o.p.dialogs.alerts()).toEqual([{ text: '本地巡检记录无法读取，已另存备份', title: '系统提示' }]))
+    expect(enabled(o)).toEqual([true, false, false])
+    await o.tap('接受任务')
+    expect(o.p.dialogs.alerts()).toHaveLength(1)
+  })
+
   it('a failed receive insert puts the buttons back to the first drawing', async () => {
     const o = await open({}, {
-      // A table of another shape: the insert fails.
-      before: async (h) => { await h.p.sql.open('XJDB', '1.0', '', 0).transaction((tx) => tx.execute('CREATE TABLE xunjianInfo (other text)')) },
+      // A table of another shape: the stage query runs, the insert fails.
+      before: async (h) => { await h.p.sql.open('XJDB', '1.0', '', 0).transaction((tx) => tx.execute('CREATE TABLE xunjianInfo (xunjianId text, detailId text, state text)')) },
     })
     expect(enabled(o)).toEqual([true, false, false])
     await o.tap('接受任务')
@@ -456,6 +478,21 @@ describe('finish and upload', () => {
     expect(o.p.dialogs.alerts()).toEqual([{ text: NO_TEMPLATE, title: '系统提示' }])
   })
 
+  it('after a failed save that follows a good one, finishing is refused until a save succeeds', async () => {
+    const o = await started()
+    o.p.kv.set('xmlDocStr42', BASE_STATION_TEMPLATE)
+    expect((await saveTemplate('42', undefined, false)).kind).toBe('saved')
+    vi.spyOn(o.p.fs, 'write').mockRejectedValueOnce(new Error('磁盘已满'))
+    expect((await saveTemplate('42', undefined, false)).kind).toBe('writeFailed')
+    await o.tap('结束巡检')
+    expect(o.p.dialogs.alerts()).toEqual([{ text: SAVE_FAILED, title: '系统提示' }])
+    expect(await stage()).toBe('开始巡检')
+    expect((await saveTemplate('42', undefined, false)).kind).toBe('saved')
+    await o.tap('结束巡检')
+    expect(await stage()).toBe('完成巡检')
+    expect(o.p.dialogs.shown.at(-1)).toMatchObject({ kind: 'confirm', text: UPLOAD_QUESTION })
+  })
+
   it('"否" goes back without reloading; opening the task again alerts and disables all three buttons', async () => {
     const o = await started({ opener: true })
     await saveItems(o)
@@ -471,6 +508,27 @@ describe('finish and upload', () => {
     expect(o.p.dialogs.alerts()).toEqual([{ text: '巡检尚未提交，请前往已办未上传提交！', title: '系统提示' }])
     expect(enabled(o)).toEqual([false, false, false])
     expect(o.button('开始巡检')).toBeTruthy()
+  })
+
+  it('a finished record whose filled items are gone offers "继续巡检" again, so it can be filled and finished', async () => {
+    const o = await started({ opener: true })
+    await saveItems(o)
+    o.p.dialogs.answers.push(0)
+    await o.tap('结束巡检')
+    // "继续巡检" then "取 消" on the Inspection Items removed the address, and the detail was left.
+    o.p.kv.remove(templateAddressKey('42'))
+    o.p.dialogs.clear()
+    o.p.windows.open('examine/examineDetail', { ...TASK })
+    await flush(30)
+    expect(o.p.dialogs.alerts()).toEqual([])
+    expect(enabled(o)).toEqual([false, true, true])
+    const mounts = itemsMounts
+    await o.tap('继续巡检')
+    expect(itemsMounts).toBe(mounts + 1)
+    o.p.windows.close('examine/newExamine')
+    await saveItems(o)
+    await o.tap('结束巡检')
+    expect(o.p.dialogs.texts('confirm')).toEqual([UPLOAD_QUESTION])
   })
 
   it('a double tap on "结束巡检" asks once and sends the inspection once', async () => {

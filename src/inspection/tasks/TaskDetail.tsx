@@ -18,10 +18,11 @@ import type { Win } from '../../platform/windows/windows'
 import { ASKING_STORE, DETAIL_TEXTS, FIRST_DRAWING, WATCH_ERRORS, buttonsFor, cadence, distanceText, readTaskRows, type Buttons, type TaskRows } from './detailCore'
 import { DetailRows, readDetailRows, type DetailRow } from './DetailRows'
 import { sendPositionReport, taskReport } from './positionReport'
-import { DETAIL_UPLOAD, NO_TEMPLATE, templateAddressKey, uploadInspection } from './inspectUpload'
+import { DETAIL_UPLOAD, NO_TEMPLATE, SAVE_FAILED, templateAddressKey, uploadInspection } from './inspectUpload'
+import { saveFailed } from '../checklist/templateStore'
 import { STAGE_TEXTS } from './stageTexts'
 import {
-  NO_RECORD, XUNJIAN_TABLE, websqlCreatTable, websqlInqueryXunjianInfoState, websqlInsterXunjianInfoJD, websqlOpenDB,
+  NO_RECORD, READ_FAILED, READ_FAILED_TEXT, XUNJIAN_TABLE, websqlCreatTable, websqlInqueryXunjianInfoState, websqlInsterXunjianInfoJD, websqlOpenDB,
   websqlUpdateXunjianInfoKS, websqlUpdateXunjianInfoWC,
 } from './stageStore'
 import './TaskDetail.css'
@@ -109,18 +110,37 @@ class DetailSession {
   private async loadStage(): Promise<void> {
     const db = websqlOpenDB()
     this.db = db
-    await websqlCreatTable(db, XUNJIAN_TABLE)
+    const opened = await websqlCreatTable(db, XUNJIAN_TABLE)
     const stage = await websqlInqueryXunjianInfoState(db, XUNJIAN_TABLE, this.ids.xunjianId, this.ids.detailId)
     if (this.win.closed) return
+    if (stage === READ_FAILED) {
+      // Not knowing whether a record exists, nothing may be written: every button stays disabled.
+      // A store that could not even make its table cannot be opened at all (no engine): say that.
+      await platform.dialogs.alert(opened ? READ_FAILED_TEXT : DETAIL_TEXTS.storeFailed, '系统提示')
+      return
+    }
     if (stage === NO_RECORD) {
       this.buttons = FIRST_DRAWING
       this.changed()
       return
     }
-    this.setStage(stage)
     this.loadedStage = stage
+    if (stage === STAGE_TEXTS.finish && !this.hasFilledTemplate()) {
+      // A finished record without its filled items could never be uploaded nor finished again:
+      // offer "继续巡检", so the crew can fill the items and finish.
+      this.setStage(STAGE_TEXTS.start)
+      this.changed()
+      return
+    }
+    this.setStage(stage)
     this.changed()
     if (stage === STAGE_TEXTS.finish) await platform.dialogs.alert(DETAIL_TEXTS.notUploaded, '系统提示')
+  }
+
+  /** Whether the items have been saved into a file that the upload can send. */
+  private hasFilledTemplate(): boolean {
+    const address = platform.kv.get(templateAddressKey(this.ids.detailId))
+    return address !== undefined && address !== '' && !saveFailed(this.ids.detailId)
   }
 
   private setStage(stage: string): void {
@@ -242,6 +262,10 @@ class DetailSession {
   }
 
   private async finishOnce(db: SqlDatabase): Promise<void> {
+    if (saveFailed(this.ids.detailId)) {
+      await platform.dialogs.alert(SAVE_FAILED, '系统提示')
+      return
+    }
     const address = platform.kv.get(templateAddressKey(this.ids.detailId))
     if (address === undefined || address === '') {
       await platform.dialogs.alert(NO_TEMPLATE, '系统提示')

@@ -8,8 +8,8 @@ import { platform } from '../../platform'
 import type { SqlDatabase } from '../../platform/sql/sql'
 import type { UploadPart } from '../../platform/types'
 import type { Win } from '../../platform/windows/windows'
-import { templateAddressKey, templateFile } from '../checklist/templateStore'
-import { NO_RECORD, XUNJIAN_TABLE, websqlDeleteXunjianInfoById, websqlInqueryXunjianInfoById } from './stageStore'
+import { saveFailed, templateAddressKey, templateFile } from '../checklist/templateStore'
+import { NO_RECORD, READ_FAILED, READ_FAILED_TEXT, XUNJIAN_TABLE, websqlDeleteXunjianInfoById, websqlInqueryXunjianInfoById } from './stageStore'
 
 export const doInspectPlan = operation({
   controller: 'inspectPlanController',
@@ -18,12 +18,15 @@ export const doInspectPlan = operation({
   form: 'backgroundUpload',
   reply: 'status',
   waiting: '巡检数据上传中...',
+  outlivesWindow: true,
 })
 
 export const UPLOAD_QUESTION = '巡检完成，已保存在本地，是否要提交？'
 export const UPLOAD_ACCEPTED = '巡检数据提交成功！'
 export const UPLOAD_FAILED = '提交出现异常，请联系管理员'
 export const NO_TEMPLATE = '巡检项目无内容,无法结束,请重新巡检！'
+/** The latest save of the items failed: the file does not hold the answers on screen. */
+export const SAVE_FAILED = '项目保存失败，请重新保存'
 
 /** The two places that upload, and how they differ. */
 export interface UploadForm {
@@ -75,6 +78,10 @@ function baseName(address: string): string {
 export async function uploadInspection(win: Pick<Win, 'closed'>, run: UploadRun): Promise<UploadOutcome> {
   const submit = await websqlInqueryXunjianInfoById(run.db, XUNJIAN_TABLE, run.xunjianId, run.detailId)
   if (submit === NO_RECORD || win.closed) return 'nothing'
+  if (submit === READ_FAILED) {
+    await platform.dialogs.alert(READ_FAILED_TEXT, '系统提示')
+    return 'nothing'
+  }
   return ask(win, run, submit)
 }
 
@@ -90,6 +97,10 @@ async function ask(win: Pick<Win, 'closed'>, run: UploadRun, submit: string): Pr
 }
 
 async function send(win: Pick<Win, 'closed'>, run: UploadRun, submit: string): Promise<UploadOutcome> {
+  if (saveFailed(run.detailId)) {
+    await platform.dialogs.alert(SAVE_FAILED, '系统提示')
+    return 'noTemplate'
+  }
   const address = platform.kv.get(templateAddressKey(run.detailId))
   // A file that cannot be read (storage unavailable) counts as no saved template.
   const file = address !== undefined && address !== '' ? await platform.fs.read(address).catch(() => undefined) : undefined

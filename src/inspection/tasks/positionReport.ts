@@ -13,6 +13,7 @@ export const dogAndCat = operation({
   keys: 'bare',
   reply: 'json',
   timeoutMs: 600000,
+  outlivesWindow: true,
 })
 
 /**
@@ -55,6 +56,8 @@ export async function sendPositionReport(win: Pick<Win, 'closed'> | undefined, l
  */
 export const dogAndCatPatrol = operation({
   controller: dogAndCat.controller, name: dogAndCat.name, ending: dogAndCat.ending, form: dogAndCat.form, keys: dogAndCat.keys, reply: 'text',
+  // A report under way when the crew leaves the detail is still queued if it fails.
+  outlivesWindow: true,
 })
 
 /** Posts one patrol-form line (planId:times:userid:1:lng:lat:000, built by the patrol). */

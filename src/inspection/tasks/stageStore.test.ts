@@ -41,8 +41,8 @@ const finish = (db: SqlDatabase, t: Task, time = '2026-12-26 10:15:48', operator
   websqlUpdateXunjianInfoWC(db, T, t.xunjianId, t.detailId, time, '116.338590', '40.051122',
     STAGE_TEXTS.finish, STAGE_TEXTS.finish, operator)
 
-function listOf(text: string | typeof NO_RECORD): { totalCount: unknown; root: Record<string, unknown>[] } {
-  if (text === NO_RECORD) throw new Error('no list')
+function listOf(text: string | symbol): { totalCount: unknown; root: Record<string, unknown>[] } {
+  if (typeof text !== 'string') throw new Error('no list')
   const r = readLenient(text)
   if (!r.ok) throw new Error('unreadable list at ' + String(r.at))
   return r.value as { totalCount: unknown; root: Record<string, unknown>[] }

@@ -16,9 +16,18 @@ export { STAGE_TEXTS, XUNJIAN_TABLE } from './stageTexts'
 
 export const XJDB = { name: 'XJDB', version: '1.0', description: '巡检的相关信息', size: 10 * 1024 * 1024 } as const
 
-/** What a query hands back when it found no record, or failed: the caller keeps its previous state. */
+/** What a query hands back when it ran and found no record (or no task was ever received). */
 export const NO_RECORD: unique symbol = Symbol('no record')
 export type NoRecord = typeof NO_RECORD
+
+/** What a query hands back when it could not run: not "no record", so nothing may be written on it. */
+export const READ_FAILED: unique symbol = Symbol('read failed')
+export type ReadFailed = typeof READ_FAILED
+
+/** The alert for a stage store that could not be read. */
+export const READ_FAILED_TEXT = '本地数据读取失败，请重试'
+/** The alert, once, when the stored stage records could not be read and were kept aside. */
+export const SET_ASIDE_TEXT = '本地巡检记录无法读取，已另存备份'
 
 /** A value to store: texts as given, numbers as their text, undefined as NULL. */
 export type StageValue = string | number | null | undefined
@@ -35,6 +44,11 @@ function tableOk(table: string, operation: string): boolean {
   return false
 }
 
+/** Tells the crew once when opening the store found its file unreadable and kept it aside. */
+function tellSetAside(): void {
+  if (platform.sql.takeSetAside(XJDB.name)) void platform.dialogs.alert(SET_ASIDE_TEXT, '系统提示')
+}
+
 async function flag(db: SqlDatabase, operation: string, statement: string, params: readonly StageValue[]): Promise<boolean> {
   try {
     await db.transaction((tx) => tx.execute(statement, params.map(bound)))
@@ -42,15 +56,27 @@ async function flag(db: SqlDatabase, operation: string, statement: string, param
   } catch (error) {
     platform.log('stage store:', operation, 'failed:', String(error))
     return false
+  } finally {
+    tellSetAside()
   }
 }
 
-async function select(db: SqlDatabase, operation: string, statement: string, params: readonly StageValue[]): Promise<readonly SqlRow[] | undefined> {
+/** The rows of a query; 'noTable' where no task was ever received; undefined when the query failed. */
+async function select(db: SqlDatabase, operation: string, statement: string, params: readonly StageValue[]): Promise<readonly SqlRow[] | 'noTable' | undefined> {
   try {
-    return (await db.transaction((tx) => tx.execute(statement, params.map(bound)))).rows
+    return await db.transaction(async (tx) => {
+      const table = await tx.execute("SELECT name FROM sqlite_master WHERE type = 'table' AND name = ?", [XUNJIAN_TABLE])
+      if (table.rows.length === 0) {
+        platform.log('stage store:', operation, 'failed: no such table:', XUNJIAN_TABLE)
+        return 'noTable' as const
+      }
+      return (await tx.execute(statement, params.map(bound))).rows
+    })
   } catch (error) {
     platform.log('stage store:', operation, 'failed:', String(error))
     return undefined
+  } finally {
+    tellSetAside()
   }
 }
 
@@ -140,24 +166,26 @@ export function websqlUpdateXunjianInfoWC(
 /**
  * `websqlInqueryXunjianInfoById(db, table, xunjianId, detailId): Promise<string | NoRecord>` — the
  * inspection submit string of the task's oldest record, with the user id stored under "userid" now;
- * NO_RECORD when the task has no record or the query failed.
+ * NO_RECORD when the task has no record, READ_FAILED when the query failed.
  */
-export async function websqlInqueryXunjianInfoById(db: SqlDatabase, table: string, xunjianId: StageValue, detailId: StageValue): Promise<string | NoRecord> {
+export async function websqlInqueryXunjianInfoById(db: SqlDatabase, table: string, xunjianId: StageValue, detailId: StageValue): Promise<string | NoRecord | ReadFailed> {
   if (!tableOk(table, 'submit string')) return NO_RECORD
   const rows = await select(db, 'submit string', `SELECT * FROM ${XUNJIAN_TABLE} ${BY_TASK} ORDER BY rowid LIMIT 1`, [xunjianId, detailId])
-  const first = rows?.[0]
+  if (rows === undefined) return READ_FAILED
+  const first = rows === 'noTable' ? undefined : rows[0]
   return first ? submitString(record(first), identity('userid')) : NO_RECORD
 }
 
 /**
  * `websqlInqueryXunjianInfoState(db, table, xunjianId, detailId): Promise<string | NoRecord>` — the
  * `state` of the task's oldest record ("" when it holds none); NO_RECORD when the task has no
- * record or the query failed.
+ * record, READ_FAILED when the query failed (a failure is never read as "no record").
  */
-export async function websqlInqueryXunjianInfoState(db: SqlDatabase, table: string, xunjianId: StageValue, detailId: StageValue): Promise<string | NoRecord> {
+export async function websqlInqueryXunjianInfoState(db: SqlDatabase, table: string, xunjianId: StageValue, detailId: StageValue): Promise<string | NoRecord | ReadFailed> {
   if (!tableOk(table, 'state')) return NO_RECORD
   const rows = await select(db, 'state', `SELECT state FROM ${XUNJIAN_TABLE} ${BY_TASK} ORDER BY rowid LIMIT 1`, [xunjianId, detailId])
-  const first = rows?.[0]
+  if (rows === undefined) return READ_FAILED
+  const first = rows === 'noTable' ? undefined : rows[0]
   return first ? (text(first, 'state') ?? '') : NO_RECORD
 }
 
@@ -173,11 +201,22 @@ export function websqlDeleteXunjianInfoById(db: SqlDatabase, table: string, xunj
 /**
  * `websqlInqueryXunjianListByState(db, table, type, operator): Promise<string | NoRecord>` — the
  * inspection list string of the records of specialty `type` written by account `operator`, oldest
- * first ({totalCount:0,root:[]} when none); NO_RECORD only when the query failed (no table yet).
- * Read it with the lenient reader, never execute it.
+ * first ({totalCount:0,root:[]} when none); NO_RECORD when no task was ever received (no table
+ * yet), READ_FAILED when the query failed. Read it with the lenient reader, never execute it.
  */
-export async function websqlInqueryXunjianListByState(db: SqlDatabase, table: string, type: StageValue, operator: StageValue): Promise<string | NoRecord> {
+export async function websqlInqueryXunjianListByState(db: SqlDatabase, table: string, type: StageValue, operator: StageValue): Promise<string | NoRecord | ReadFailed> {
   if (!tableOk(table, 'list')) return NO_RECORD
   const rows = await select(db, 'list', `SELECT * FROM ${XUNJIAN_TABLE} WHERE type = ? AND operator = ? ORDER BY rowid`, [type, operator])
-  return rows ? listString(rows.map(record)) : NO_RECORD
+  if (rows === undefined) return READ_FAILED
+  return rows === 'noTable' ? NO_RECORD : listString(rows.map(record))
+}
+
+/**
+ * The `detailId`s that have a stage record; undefined when the store could not be read. Used
+ * to tell which cached templates belong to no inspection any more.
+ */
+export async function stageDetailIds(db: SqlDatabase): Promise<ReadonlySet<string> | undefined> {
+  if (!(await websqlCreatTable(db, XUNJIAN_TABLE))) return undefined
+  const rows = await select(db, 'detail ids', `SELECT DISTINCT detailId FROM ${XUNJIAN_TABLE}`, [])
+  return rows !== undefined && rows !== 'noTable' ? new Set(rows.map((r) => text(r, 'detailId') ?? '')) : undefined
 }

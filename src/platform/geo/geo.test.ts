@@ -1,6 +1,6 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { wgs84ToGcj02 } from './coords'
-import { FakeGeolocation, webGeolocation, type BrowserGeolocation, type Fix, type GeoError } from './geo'
+import { FakeGeolocation, FRESH_FIX_MS, webGeolocation, type BrowserGeolocation, type Fix, type GeoError } from './geo'
 
 type Ok = Parameters<BrowserGeolocation['getCurrentPosition']>[0]
 type Fail = Parameters<BrowserGeolocation['getCurrentPosition']>[1]
@@ -68,6 +68,60 @@ describe('web geolocation', () => {
     none.watch({ provider: 'system', coordsType: 'wgs84', enableHighAccuracy: true }, (f) => got.push(f), (e) => got.push(e.code))
     await Promise.resolve()
     expect(got).toEqual([4, 4])
+  })
+})
+
+describe('web geolocation: one device watch for every watcher', () => {
+  const sys = { provider: 'system', coordsType: 'wgs84', enableHighAccuracy: true } as const
+
+  it('hands a second watcher the latest fix at once and every new fix after, through one device watch', async () => {
+    const b = browser()
+    const g = webGeolocation(b.geo)
+    const first: number[] = []
+    const second: number[] = []
+    const h1 = g.watch(sys, (f) => first.push(f.lng), () => undefined)
+    b.calls[0]?.ok(b.pos(125.3245, 43.8869))
+    const h2 = g.watch(sys, (f) => second.push(f.lng), () => undefined)
+    await Promise.resolve()
+    expect(second).toEqual([125.3245])
+    b.calls[0]?.ok(b.pos(125.3301, 43.8869))
+    expect(first).toEqual([125.3245, 125.3301])
+    expect(second).toEqual([125.3245, 125.3301])
+    expect(b.calls.filter((c) => c.kind === 'watch')).toHaveLength(1)
+    h1.stop()
+    expect(b.cleared).toEqual([])
+    h2.stop()
+    expect(b.cleared).toEqual([1])
+  })
+
+  it('answers a one-shot from the running watch: its latest fix at once, else its next fix, else a time-out', async () => {
+    vi.useFakeTimers()
+    try {
+      const b = browser()
+      const g = webGeolocation(b.geo)
+      const h = g.watch(sys, () => undefined, () => undefined)
+      const got: unknown[] = []
+      g.current({ ...sys, timeoutMs: 5000 }, (f) => got.push(f.lng), (e) => got.push(e.code))
+      b.calls[0]?.ok(b.pos(125.3245, 43.8869))
+      expect(got).toEqual([125.3245])
+      g.current(sys, (f) => got.push(f.lng), (e) => got.push(e.code))
+      await vi.advanceTimersByTimeAsync(0)
+      expect(got).toEqual([125.3245, 125.3245])
+      expect(b.calls.filter((c) => c.kind === 'current')).toHaveLength(0)
+      h.stop()
+      // Long after the watch ended the fix is stale: the browser is asked again.
+      await vi.advanceTimersByTimeAsync(FRESH_FIX_MS + 1)
+      g.current(sys, (f) => got.push(f.lng), (e) => got.push(e.code))
+      expect(b.calls.filter((c) => c.kind === 'current')).toHaveLength(1)
+      // A watch without any fix yet: a one-shot waits for it and gives up after its time-out.
+      const w = g.watch(sys, () => undefined, () => undefined)
+      g.current({ ...sys, timeoutMs: 3000 }, (f) => got.push(f.lng), (e) => got.push(e.code))
+      await vi.advanceTimersByTimeAsync(3000)
+      expect(got.at(-1)).toBe(3)
+      w.stop()
+    } finally {
+      vi.useRealTimers()
+    }
   })
 })
 

@@ -76,7 +76,64 @@ function toError(e: BrowserError): GeoError {
 
 const NO_DEVICE: GeoError = { code: 4, message: 'geolocation unavailable' }
 
+/** A fix no older than this answers a new request at once, even without a running watch. */
+export const FRESH_FIX_MS = 10000
+
+/**
+ * The browser's geolocation behind one device watch. A second watch of the browser gets no fix
+ * until the position moves, so every watcher shares the one device watch: a new watcher gets the
+ * latest fix at once, then every new fix. A one-shot request is answered from the latest fix
+ * when the device watch is running (the watch reports any move) or the fix is recent; else it
+ * waits for the running watch's next fix, or asks the browser itself when none runs.
+ */
 export function webGeolocation(geo: BrowserGeolocation | undefined): Geolocation {
+  interface Watcher {
+    readonly coordsType: CoordType
+    readonly high: boolean
+    readonly fix: (p: BrowserPosition) => void
+    readonly error: (e: BrowserError) => void
+  }
+  const watchers = new Set<Watcher>()
+  let device: { id: number; high: boolean; hasFix: boolean } | undefined
+  let latest: { position: BrowserPosition; at: number } | undefined
+
+  const fresh = (): BrowserPosition | undefined => {
+    if (!latest) return undefined
+    if (device?.hasFix === true || Date.now() - latest.at <= FRESH_FIX_MS) return latest.position
+    return undefined
+  }
+
+  const startDevice = (g: BrowserGeolocation, high: boolean): void => {
+    if (device) {
+      if (device.high || !high) return
+      // A watcher that wants high accuracy: the device watch starts again with it.
+      g.clearWatch(device.id)
+    }
+    const d = { id: 0, high, hasFix: false }
+    device = d
+    d.id = g.watchPosition(
+      (p) => {
+        if (device !== d) return
+        d.hasFix = true
+        latest = { position: p, at: Date.now() }
+        for (const w of [...watchers]) w.fix(p)
+      },
+      (e) => {
+        if (device !== d) return
+        for (const w of [...watchers]) w.error(e)
+      },
+      { enableHighAccuracy: high, maximumAge: 0 },
+    )
+  }
+
+  const remove = (g: BrowserGeolocation, w: Watcher): void => {
+    if (!watchers.delete(w)) return
+    if (watchers.size === 0 && device) {
+      g.clearWatch(device.id)
+      device = undefined
+    }
+  }
+
   return {
     current(options, onFix, onError) {
       let live = true
@@ -84,12 +141,34 @@ export function webGeolocation(geo: BrowserGeolocation | undefined): Geolocation
         queueMicrotask(() => { if (live) onError(NO_DEVICE) })
         return () => { live = false }
       }
-      geo.getCurrentPosition(
-        (p) => { if (live) { live = false; onFix(toFix(p, options.coordsType)) } },
-        (e) => { if (live) { live = false; onError(toError(e)) } },
-        { enableHighAccuracy: options.enableHighAccuracy, timeout: options.timeoutMs ?? ONE_SHOT_TIMEOUT_MS, maximumAge: 0 },
-      )
-      return () => { live = false }
+      const known = fresh()
+      if (known) {
+        queueMicrotask(() => { if (live) { live = false; onFix(toFix(known, options.coordsType)) } })
+        return () => { live = false }
+      }
+      if (!device) {
+        geo.getCurrentPosition(
+          (p) => {
+            latest = { position: p, at: Date.now() }
+            if (live) { live = false; onFix(toFix(p, options.coordsType)) }
+          },
+          (e) => { if (live) { live = false; onError(toError(e)) } },
+          { enableHighAccuracy: options.enableHighAccuracy, timeout: options.timeoutMs ?? ONE_SHOT_TIMEOUT_MS, maximumAge: 0 },
+        )
+        return () => { live = false }
+      }
+      // A device watch runs: its next fix answers, within the request's time-out.
+      const g = geo
+      const end = (): void => { live = false; clearTimeout(timer); remove(g, w) }
+      const w: Watcher = {
+        coordsType: options.coordsType,
+        high: options.enableHighAccuracy,
+        fix: (p) => { if (live) { end(); onFix(toFix(p, options.coordsType)) } },
+        error: (e) => { if (live) { end(); onError(toError(e)) } },
+      }
+      const timer = setTimeout(() => { if (live) { end(); onError({ code: 3, message: 'timeout' }) } }, options.timeoutMs ?? ONE_SHOT_TIMEOUT_MS)
+      watchers.add(w)
+      return end
     },
     watch(options, onFix, onError) {
       let live = true
@@ -97,16 +176,23 @@ export function webGeolocation(geo: BrowserGeolocation | undefined): Geolocation
         queueMicrotask(() => { if (live) onError(NO_DEVICE) })
         return { stop: () => { live = false } }
       }
-      const id = geo.watchPosition(
-        (p) => { if (live) onFix(toFix(p, options.coordsType)) },
-        (e) => { if (live) onError(toError(e)) },
-        { enableHighAccuracy: options.enableHighAccuracy, maximumAge: 0 },
-      )
+      const g = geo
+      const w: Watcher = {
+        coordsType: options.coordsType,
+        high: options.enableHighAccuracy,
+        fix: (p) => { if (live) onFix(toFix(p, options.coordsType)) },
+        error: (e) => { if (live) onError(toError(e)) },
+      }
+      const known = fresh()
+      watchers.add(w)
+      startDevice(g, options.enableHighAccuracy)
+      // The latest fix at once: the device watch will not repeat it while the phone stands still.
+      if (known) queueMicrotask(() => w.fix(known))
       return {
         stop: () => {
           if (!live) return
           live = false
-          geo.clearWatch(id)
+          remove(g, w)
         },
       }
     },

@@ -50,7 +50,11 @@ export function standInPush(kv: KeyValueStore, storage: Storage, doc: Document, 
     let v = storage.getItem('__pushClientId')
     if (!v) {
       v = 'standin-' + crypto.randomUUID().replace(/-/g, '').slice(0, 16)
-      storage.setItem('__pushClientId', v)
+      try {
+        storage.setItem('__pushClientId', v)
+      } catch {
+        // A full storage: the id holds for this start only.
+      }
     }
     return v
   }
@@ -138,5 +142,13 @@ export function nativePush(load: () => Promise<NativePushPlugin>): Push {
       void start()
       return listeners.on(event, handler)
     },
+  }
+}
+
+/** A browser build without the stand-in and outside the phone: no push service, no client id, no messages. */
+export function noPush(): Push {
+  return {
+    clientId: () => Promise.resolve(undefined),
+    on: () => () => undefined,
   }
 }

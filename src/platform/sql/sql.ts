@@ -45,6 +45,20 @@ export interface Sql {
    * the engine loads behind the first transaction.
    */
   open(name: string, version: string, description: string, size: number): SqlDatabase
+  /**
+   * True once after the stored file of `name` was found unreadable, kept aside and replaced by an
+   * empty database, so that the crew is told once.
+   */
+  takeSetAside(name: string): boolean
+}
+
+/** The databases whose stored file was kept aside and not yet told about. */
+export function setAsideNotices(): { readonly notify: (name: string) => void; readonly take: (name: string) => boolean } {
+  const pending = new Set<string>()
+  return {
+    notify: (name) => { pending.add(name) },
+    take: (name) => pending.delete(name),
+  }
 }
 
 /** One open database of an engine: the seam where the WebAssembly build or a native plugin plugs in. */
@@ -70,7 +84,7 @@ export interface QueuedSql extends Sql {
   dropConnections(): Promise<void>
 }
 
-export function queuedSql(connect: Connect): QueuedSql {
+export function queuedSql(connect: Connect, notices = setAsideNotices()): QueuedSql {
   const entries = new Map<string, Entry>()
 
   const entryOf = (name: string): Entry => {
@@ -128,6 +142,7 @@ export function queuedSql(connect: Connect): QueuedSql {
         },
       }
     },
+    takeSetAside: notices.take,
     async dropConnections() {
       const all = [...entries.values()]
       await Promise.all(all.map((e) => e.tail))

@@ -1,5 +1,5 @@
 // The SQL facility of unit and screen tests: the real SQLite engine, files kept in memory.
-import { queuedSql, type QueuedSql } from './sql'
+import { queuedSql, setAsideNotices, type QueuedSql } from './sql'
 import { MemorySqlFiles, sqlJsConnect } from './sqljs'
 
 export interface FakeSql extends QueuedSql {
@@ -11,5 +11,6 @@ export function fakeSql(log: (...args: readonly unknown[]) => void): FakeSql {
   const files = new MemorySqlFiles()
   // Loaded on first use, so tests that never touch SQL never load the engine.
   const engine = () => import('./sqlNode').then((m) => m.nodeSqlEngine())
-  return { ...queuedSql(sqlJsConnect(engine, files, log)), files }
+  const notices = setAsideNotices()
+  return { ...queuedSql(sqlJsConnect(engine, files, log, notices.notify), notices), files }
 }

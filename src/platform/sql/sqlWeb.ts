@@ -1,7 +1,7 @@
 // The SQL facility of the browser and the phone's web view: sql.js, loaded on first use (its
 // code and WebAssembly file ship with the app), with database files kept in IndexedDB.
 import type { SqlJsStatic } from 'sql.js'
-import { queuedSql, type QueuedSql } from './sql'
+import { queuedSql, setAsideNotices, type QueuedSql } from './sql'
 import { SqlConflict, sqlJsConnect, type SqlFiles } from './sqljs'
 
 type Log = (...args: readonly unknown[]) => void
@@ -108,5 +108,6 @@ export function webSql(idb: IDBFactory, log: Log): QueuedSql {
       return files.write(name, bytes, expected)
     },
   }
-  return queuedSql(sqlJsConnect(browserEngine(), durable, log))
+  const notices = setAsideNotices()
+  return queuedSql(sqlJsConnect(browserEngine(), durable, log, notices.notify), notices)
 }

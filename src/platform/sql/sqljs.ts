@@ -67,7 +67,7 @@ interface Loaded {
 }
 
 /** Opens the stored file, or an empty database; an unreadable file is kept aside, never lost. */
-async function load(engine: SqlJsStatic, files: SqlFiles, name: string, log: Log): Promise<Loaded> {
+async function load(engine: SqlJsStatic, files: SqlFiles, name: string, log: Log, onAside: (name: string) => void): Promise<Loaded> {
   const stored = await files.read(name)
   if (!stored) return { db: new engine.Database(), stamp: 0 }
   const db = new engine.Database(stored.bytes)
@@ -79,20 +79,21 @@ async function load(engine: SqlJsStatic, files: SqlFiles, name: string, log: Log
     const aside = `${name}.unreadable-${Date.now()}`
     await files.write(aside, stored.bytes, await files.stamp(aside))
     log('sql: stored database', name, 'is unreadable, kept as', aside, 'and started empty:', String(error))
+    onAside(name)
     // The next write replaces the unreadable file, now that a copy of it is safe.
     return { db: new engine.Database(), stamp: stored.stamp }
   }
 }
 
-export function sqlJsConnect(engine: () => Promise<SqlJsStatic>, files: SqlFiles, log: Log): Connect {
+export function sqlJsConnect(engine: () => Promise<SqlJsStatic>, files: SqlFiles, log: Log, onAside: (name: string) => void = () => undefined): Connect {
   return async (name) => {
     const sql = await engine()
-    let state: Loaded | undefined = await load(sql, files, name, log)
+    let state: Loaded | undefined = await load(sql, files, name, log, onAside)
     let changesBefore = 0
     let schemaBefore = 0
 
     const current = async (): Promise<Loaded> => {
-      state ??= await load(sql, files, name, log)
+      state ??= await load(sql, files, name, log, onAside)
       return state
     }
     const forget = (): void => {

@@ -27,14 +27,18 @@ export async function preferencesKv(plugin: PreferencesLike, onWriteFailed: (key
   }
   return {
     get: (key) => memory.get(key),
+    // The memory copy takes every text at once; the system's store answers later, and a refusal
+    // there is reported through `onWriteFailed` (the crew sees a toast).
     set(key, text) {
       memory.set(key, text)
       write(key, () => plugin.set({ key, value: text }))
+      return true
     },
     remove(key) {
       memory.delete(key)
       write(key, () => plugin.remove({ key }))
     },
+    keys: () => [...memory.keys()],
     flushed: () => tail,
   }
 }

@@ -42,7 +42,7 @@ const RESULTS: readonly (readonly [string, AcceptanceResult])[] = [['合格', '�
 
 /** This screen's own picture steps: its texts, and the camera's file removed once its copy is saved. */
 const PICTURE_STEPS = {
-  unreadable: '读取拍照文件错误', withPath: false, compressing: '正在压缩图片，请等待', compressFailed: '图片压缩失败', withMessage: false,
+  unreadable: '读取拍照文件错误', withReason: false, compressing: '正在压缩图片，请等待', compressFailed: '图片压缩失败', withMessage: false,
   saveFailed: '保存图片失败', saved: '保存图片成功', savedAfterCamera: false, shown: '图片压缩成功', showFailed: '连接超时', removeFailed: '连接超时',
   removeCameraSource: true,
 } as const
