@@ -18,6 +18,11 @@ describe('the content policy of the built pages', () => {
     expect(contentPolicy('app', { mapKey: '  ' })).not.toContain('baidu')
   })
 
+  it('takes a path of the app\'s own origin (the stand-in exit server) as the app itself', () => {
+    expect(contentPolicy('exit', { exitServerUrl: '/standin-exit' })).toContain("connect-src 'self'; ")
+    expect(() => contentPolicy('exit', { exitServerUrl: '//flow.example.cn' })).toThrow(/VITE_EXIT_SERVER_URL/)
+  })
+
   it.each(['ops.example.cn', 'javascript:alert(1)', "https://x.cn; script-src 'unsafe-inline'"])('stops the build for a malformed address %s', (serverUrl) => {
     expect(() => contentPolicy('app', { serverUrl })).toThrow(/VITE_SERVER_URL/)
   })

@@ -16,10 +16,14 @@ export interface PolicySettings {
   readonly mapKey?: string | undefined
 }
 
-/** The origin of a configured address, or undefined when unset; a malformed address stops the build. */
+/**
+ * The origin of a configured address, or undefined when unset or a path of the app's own origin
+ * (covered by 'self'); a malformed address stops the build.
+ */
 export function originOf(address: string | undefined, what: string): string | undefined {
   const raw = address?.trim()
   if (!raw) return undefined
+  if (raw.startsWith('/') && !raw.startsWith('//')) return undefined
   let url: URL
   try {
     url = new URL(raw)

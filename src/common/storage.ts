@@ -18,6 +18,13 @@ export function storeText(key: string, text: string): boolean {
   return ok
 }
 
+/** Stores a text; when refused, tells the crew (once per run of failures) and answers false. */
+export function storeOrTell(key: string, text: string): boolean {
+  if (storeText(key, text)) return true
+  tellStorageFull(key)
+  return false
+}
+
 /** The keys that may go to make room, in the order they should go (oldest first). */
 export type Reclaimable = () => Promise<readonly string[]>
 

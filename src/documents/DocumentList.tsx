@@ -11,6 +11,7 @@ import { Pager, Screen, SwipeRight } from '../common/ui'
 import { usePager, type PageFetch } from '../common/ui/usePager'
 import { platform } from '../platform'
 import type { Win } from '../platform/windows/windows'
+import { storeText } from '../common/storage'
 import { documentPageSize, pathKey, readRow, TEXTS, type DocumentKind, type DocumentRow } from './documentOps'
 import './documents.css'
 
@@ -48,10 +49,8 @@ export function DocumentList(props: { win: Win; kind: DocumentKind }): JSX.Eleme
       return
     }
     const key = pathKey(row.id)
-    try {
-      platform.kv.set(key, got.path)
-    } catch (e) {
-      platform.log('path key not stored', key, e)
+    if (!storeText(key, got.path)) {
+      platform.log('path key not stored', key)
       platform.dialogs.toast(TEXTS.keyNotSaved)
     }
     await openFile(key, got.path)

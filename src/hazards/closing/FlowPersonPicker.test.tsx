@@ -49,4 +49,14 @@ describe('flow person picker', () => {
     expect([h.p.kv.get('select_ry_id'), h.p.kv.get('select_ry_name')]).toEqual(['20032', '陈晓东'])
     expect(h.p.windows.find('hiddenreport/selectry')).toBeUndefined()
   })
+
+  it('a choice the full store refuses is said and the picker stays for another try', async () => {
+    const h = setup()
+    open(h)
+    h.p.kv.refuse = (key) => key === 'select_ry_name'
+    fireEvent.click(await screen.findByRole('button', { name: '陈晓东' }))
+    await flush()
+    expect(h.p.dialogs.texts('toast')).toEqual(['手机存储空间不足，数据未能保存'])
+    expect(h.p.windows.find('hiddenreport/selectry')).toBeDefined()
+  })
 })

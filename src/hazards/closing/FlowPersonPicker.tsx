@@ -9,6 +9,7 @@ import { platform } from '../../platform'
 import type { Win } from '../../platform/windows/windows'
 import { HAZARD_WINDOWS, type ExtrasOf } from '../../screens'
 import { getAllPerson } from '../hazardOps'
+import { storeOrTell } from '../../common/storage'
 import { CLOSING_TEXTS as T, PERSON_EVENT, PERSON_KEYS, readPersons, type Person } from './closing'
 import '../hazards.css'
 
@@ -34,8 +35,8 @@ export default function FlowPersonPicker(props: { win: Win<ExtrasOf<'hiddenrepor
   useEffect(() => { void query('') }, [])
 
   const choose = (p: Person): void => {
-    platform.kv.set(PERSON_KEYS.id, p.userid)
-    platform.kv.set(PERSON_KEYS.name, p.username)
+    // The choice goes back through the store: if it refused, the picker stays for another try.
+    if (!storeOrTell(PERSON_KEYS.id, p.userid) || !storeOrTell(PERSON_KEYS.name, p.username)) return
     sendEvent(PERSON_EVENT, FORM)
     win.close()
   }

@@ -10,6 +10,7 @@ import type { Win } from '../../platform/windows/windows'
 import { HAZARD_WINDOWS, type ExtrasOf } from '../../screens'
 import { getBaseByResAndPointId, getBaseByResAndPointIdQuiet } from '../hazardOps'
 import { OBJECT_EVENT, OBJECT_KEYS } from './ReportForm'
+import { storeOrTell } from '../../common/storage'
 import { readCodeNames, REPORT_TEXTS as T, type CodeName } from './reportForm'
 import '../hazards.css'
 
@@ -35,8 +36,8 @@ export default function DangerObjectPicker(props: { win: Win<ExtrasOf<'hiddenrep
   useEffect(() => { void query(getBaseByResAndPointId, '') }, [])
 
   const choose = (o: CodeName): void => {
-    platform.kv.set(OBJECT_KEYS.id, o.id)
-    platform.kv.set(OBJECT_KEYS.name, o.name)
+    // The choice goes back through the store: if it refused, the picker stays for another try.
+    if (!storeOrTell(OBJECT_KEYS.id, o.id) || !storeOrTell(OBJECT_KEYS.name, o.name)) return
     sendEvent(OBJECT_EVENT, HAZARD_WINDOWS.startReport)
     win.close()
   }

@@ -14,6 +14,7 @@ import {
 import { GeoPhotoList } from '../photos/GeoPhotoList'
 import { getlocation, uploadPhotos, type GeoPhoto } from '../photos/geoPhotos'
 import { VoiceNoteList } from '../voice/VoiceNoteList'
+import { storeOrTell } from '../../common/storage'
 import {
   draftOf, firstFailedCheck, NO_TEXTS, readCodeNames, replyFlowId, reportPhotoRecord, reportRecord, REPORT_TEXTS as T, SPECIALTIES, URGENCIES,
   type CodeName, type FormVariantWithLabels, type Position, type ReportChoices, type ReportTexts, type ShownTexts,
@@ -289,8 +290,9 @@ export function ReportForm(props: { readonly win: Win<unknown>; readonly variant
   }
 
   const saveLocal = (): void => {
-    drafts.current = [...drafts.current, draftOf(shownTexts(), now.current.texts, audioPath.current)]
-    platform.kv.set(DRAFTS_KEY, JSON.stringify(drafts.current))
+    const more = [...drafts.current, draftOf(shownTexts(), now.current.texts, audioPath.current)]
+    // A draft the store refused is not kept in memory either: the crew is told and the form stays filled.
+    if (storeOrTell(DRAFTS_KEY, JSON.stringify(more))) drafts.current = more
   }
 
   const field = (id: string, label: string, key: Parameters<typeof shown>[0], onTap: () => unknown): JSX.Element => {
