@@ -1,14 +1,18 @@
 // Boot: install the web platform, seed the deployment settings, draw the window stack and
 // the dialogs, open the login screen. Test pages of the e2e build boot the same way with
 // screens of their own added to the lookup.
+//
+// The entry carries only what the first screen needs: the core facilities and the screens
+// handed in as `shipped` (the app's login). Every other screen waits for the code of the
+// other facilities before it draws.
 import { render } from 'preact'
 import './common/ui/theme.css'
 import { seedSettings } from './common/settings'
 import { installPlatform } from './platform'
 import { DialogLayer, type DialogStore } from './platform/dialogs/dialogs'
 import type { Os, Platform } from './platform/types'
-import { webPlatform } from './platform/web'
-import { WindowHost, type ScreenLoader } from './platform/windows/windows'
+import { bootPlatform } from './platform/webBoot'
+import { WindowHost, type ScreenComponent, type ScreenLoader } from './platform/windows/windows'
 
 function quit(): void {
   window.close()
@@ -19,10 +23,20 @@ function quit(): void {
   document.body.append(note)
 }
 
-export function boot(lookup: (name: string) => ScreenLoader | undefined): Platform {
+export function boot(lookup: (name: string) => ScreenLoader | undefined, shipped: Readonly<Record<string, ScreenComponent<never>>> = {}): Platform {
   const env = import.meta.env
   const os: Os = new URLSearchParams(location.search).get('os') === 'ios' || env.VITE_OS === 'ios' ? 'ios' : 'android'
-  const platform = installPlatform(webPlatform({ version: __APP_VERSION__, os, lookup, onQuit: quit }))
+  const booted = bootPlatform({
+    version: __APP_VERSION__,
+    os,
+    lookup: (name) => {
+      const load = lookup(name)
+      return load && (() => booted.facilities().then(load))
+    },
+    onQuit: quit,
+  })
+  const platform = installPlatform(booted.platform)
+  for (const [name, screen] of Object.entries(shipped)) platform.windows.preload(name, screen)
   seedSettings(
     {
       url: env.VITE_SERVER_URL,
@@ -33,6 +47,8 @@ export function boot(lookup: (name: string) => ScreenLoader | undefined): Platfo
     },
     location.origin,
   )
+  // Opened before the first render, so that render draws it (a shipped screen needs no load).
+  platform.windows.open('login')
   const root = document.getElementById('app')
   if (root) {
     render(
@@ -43,6 +59,5 @@ export function boot(lookup: (name: string) => ScreenLoader | undefined): Platfo
       root,
     )
   }
-  platform.windows.open('login')
   return platform
 }

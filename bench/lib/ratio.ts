@@ -33,6 +33,18 @@ export function median(xs: readonly number[]): number {
 
 const ms = (x: number): string => (x >= 100 ? x.toFixed(0) : x >= 10 ? x.toFixed(1) : x.toFixed(2)) + ' ms'
 
+/** Prints the ratios of pairs measured elsewhere, as `pairRatio` does. */
+export function reportPairs(name: string, target: number, subjects: readonly number[], bases: readonly number[]): PairResult {
+  const ratios = subjects.map((s, i) => s / Math.max(bases[i] ?? 0, 1e-6))
+  const r = sorted(ratios)
+  const med = median(ratios)
+  const met = med <= target
+  console.log(`${name}: ratio ${med.toFixed(2)}x median (min ${(r[0] as number).toFixed(2)}x, max ${(r[r.length - 1] as number).toFixed(2)}x) over ${ratios.length} pairs;` +
+    ` target at most ${target}x: ${met ? 'met' : 'MISSED'}`)
+  console.log(`  subject median ${ms(median(subjects))}, baseline median ${ms(median(bases))}`)
+  return { name, target, ratios, median: med, met }
+}
+
 export async function pairRatio(p: Pairing): Promise<PairResult> {
   const n = Math.max(5, p.pairs ?? 7)
   for (let i = 0; i < (p.warmup ?? 1); i++) {
@@ -41,20 +53,12 @@ export async function pairRatio(p: Pairing): Promise<PairResult> {
   }
   const bases: number[] = []
   const subjects: number[] = []
-  const ratios: number[] = []
   for (let i = 0; i < n; i++) {
     let b: number, s: number
     // Alternate which side goes first, so neither always runs on a warmer machine.
     if (i % 2 === 0) { b = await p.base(); s = await p.subject() } else { s = await p.subject(); b = await p.base() }
     bases.push(b)
     subjects.push(s)
-    ratios.push(s / Math.max(b, 1e-6))
   }
-  const r = sorted(ratios)
-  const med = median(ratios)
-  const met = med <= p.target
-  console.log(`${p.name}: ratio ${med.toFixed(2)}x median (min ${(r[0] as number).toFixed(2)}x, max ${(r[r.length - 1] as number).toFixed(2)}x) over ${n} pairs;` +
-    ` target at most ${p.target}x: ${met ? 'met' : 'MISSED'}`)
-  console.log(`  subject median ${ms(median(subjects))}, baseline median ${ms(median(bases))}`)
-  return { name: p.name, target: p.target, ratios, median: med, met }
+  return reportPairs(p.name, p.target, subjects, bases)
 }
