@@ -1,6 +1,10 @@
-// Boot: install the web platform, seed the deployment settings, draw the window stack and
-// the dialogs, open the login screen. Test pages of the e2e build boot the same way with
-// screens of their own added to the lookup.
+// Boot: install the platform, seed the deployment settings, draw the window stack and the
+// dialogs, open the login screen. Test pages of the e2e build boot the same way with screens of
+// their own added to the lookup.
+//
+// In the browser the entry carries only what the first screen needs: the core facilities and
+// the screens handed in as `shipped` (the app's login). Every other screen waits for the code of
+// the other facilities before it draws. The phone build boots on the plugin facilities.
 import { render } from 'preact'
 import './common/ui/theme.css'
 import { seedSettings } from './common/settings'
@@ -8,8 +12,10 @@ import { installPlatform } from './platform'
 import { nativeOs } from './platform/app/native'
 import { DialogLayer, type DialogStore } from './platform/dialogs/dialogs'
 import type { Os, Platform } from './platform/types'
-import { webPlatform } from './platform/web'
-import { WindowHost, type ScreenLoader } from './platform/windows/windows'
+import { bootPlatform } from './platform/webBoot'
+import { WindowHost, type ScreenComponent, type ScreenLoader } from './platform/windows/windows'
+
+type Shipped = Readonly<Record<string, ScreenComponent<never>>>
 
 function quit(): void {
   window.close()
@@ -20,20 +26,30 @@ function quit(): void {
   document.body.append(note)
 }
 
-export function boot(lookup: (name: string) => ScreenLoader | undefined): Platform {
+export function boot(lookup: (name: string) => ScreenLoader | undefined, shipped: Shipped = {}): Platform {
   const env = import.meta.env
   const os: Os = new URLSearchParams(location.search).get('os') === 'ios' || env.VITE_OS === 'ios' ? 'ios' : 'android'
-  return start(installPlatform(webPlatform({ version: __APP_VERSION__, os, lookup, onQuit: quit })))
+  const booted = bootPlatform({
+    version: __APP_VERSION__,
+    os,
+    lookup: (name) => {
+      const load = lookup(name)
+      return load && (() => booted.facilities().then(load))
+    },
+    onQuit: quit,
+  })
+  return start(installPlatform(booted.platform), shipped)
 }
 
 /** The phone build: the plugin facilities, once the stored settings are read in. */
-export async function bootDevice(lookup: (name: string) => ScreenLoader | undefined): Promise<Platform> {
+export async function bootDevice(lookup: (name: string) => ScreenLoader | undefined, shipped: Shipped = {}): Promise<Platform> {
   const { devicePlatform } = await import('./platform/device')
-  return start(installPlatform(await devicePlatform({ version: __APP_VERSION__, os: nativeOs(), lookup, onQuit: quit })))
+  return start(installPlatform(await devicePlatform({ version: __APP_VERSION__, os: nativeOs(), lookup, onQuit: quit })), shipped)
 }
 
-function start(platform: Platform): Platform {
+function start(platform: Platform, shipped: Shipped): Platform {
   const env = import.meta.env
+  for (const [name, screen] of Object.entries(shipped)) platform.windows.preload(name, screen)
   seedSettings(
     {
       url: env.VITE_SERVER_URL,
@@ -44,6 +60,8 @@ function start(platform: Platform): Platform {
     },
     location.origin,
   )
+  // Opened before the first render, so that render draws it (a shipped screen needs no load).
+  platform.windows.open('login')
   const root = document.getElementById('app')
   if (root) {
     render(
@@ -54,6 +72,5 @@ function start(platform: Platform): Platform {
       root,
     )
   }
-  platform.windows.open('login')
   return platform
 }

@@ -97,7 +97,7 @@ test.describe('patrol map', () => {
     await expect(map.points('redcircle.png')).toHaveCount(7)
     await expect(map.points('bluecircle.png')).toHaveCount(1)
     await expect(map.label('长九线001号杆')).toBeVisible()
-    await expect(map.cars()).toHaveCount(1)
+    await expect.poll(() => map.carCount()).toBe(1)
     await expect(map.lines()).toHaveCount(1)
 
     // Before the live track takes the view over: the window of the plan's last point.
@@ -111,9 +111,9 @@ test.describe('patrol map', () => {
     await page.screenshot({ path: 'test-results/maps-patrol-info.png' })
 
     // Two live steps while the car moves on: two more cars and a line between them.
-    await expect(map.cars()).toHaveCount(2, { timeout: 12000 })
+    await expect.poll(() => map.carCount(), { timeout: 12000 }).toBe(2)
     await patrol.moveTo(125.3575, 43.8937)
-    await expect(map.cars()).toHaveCount(3, { timeout: 12000 })
+    await expect.poll(() => map.carCount(), { timeout: 12000 }).toBe(3)
     await expect(map.lines()).toHaveCount(2)
     await page.screenshot({ path: 'test-results/maps-patrol-live.png' })
 

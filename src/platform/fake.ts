@@ -74,11 +74,23 @@ export class FakeDialogs implements Dialogs {
   readonly shown: Shown[] = []
   readonly answers: unknown[] = []
   waitingText: string | undefined
+  /** Texts of the non-blocking waiting indicators showing now. */
+  readonly busyTexts: string[] = []
   holdAlerts = false
   private pending: ((v: unknown) => void)[] = []
 
   waiting(text: string): void { this.waitingText = text; this.shown.push({ kind: 'waiting', text }) }
   closeWaiting(): void { this.waitingText = undefined }
+  busy(text: string): () => void {
+    this.shown.push({ kind: 'waiting', text })
+    this.busyTexts.push(text)
+    let open = true
+    return () => {
+      if (!open) return
+      open = false
+      this.busyTexts.splice(this.busyTexts.indexOf(text), 1)
+    }
+  }
   toast(text: string): void { this.shown.push({ kind: 'toast', text }) }
   alert(text: string, title?: string): Promise<void> {
     this.shown.push({ kind: 'alert', text, title })

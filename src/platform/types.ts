@@ -42,6 +42,12 @@ export interface Dialogs {
   waiting(text: string): void
   /** Idempotent. */
   closeWaiting(): void
+  /**
+   * A waiting indicator that blocks nothing (the screen under it stays usable, the back key
+   * works); shows until the function it returns is called. Several may show; the latest one's
+   * text is seen.
+   */
+  busy(text: string): () => void
   toast(text: string, long?: boolean): void
   /** Resolves when the alert is dismissed. */
   alert(text: string, title?: string): Promise<void>

@@ -7,6 +7,7 @@ import type { Win } from '../platform/windows/windows'
 import { Banner, Glyph, LineIcon, PICTO } from './art'
 import { NO_NETWORK, startHeartbeat } from './heartbeat'
 import { getWaitWorkList, installExitOnBack, tap, type Target } from './home'
+import { MENUS } from './InspectionMenu'
 import { SYSTEM_TITLE } from './session'
 import { TabBar } from './TabBar'
 import './shell.css'
@@ -66,6 +67,12 @@ function Tiles(props: { readonly tiles: readonly HomeEntry[]; readonly wired: bo
   )
 }
 
+/** The screens a tap or two away: the entries here and what the inspection menus open. */
+const REACHABLE: readonly string[] = [...new Set([
+  ...[...TILES, ...MORE_TILES, ...ROWS, { target: NOTICE }].flatMap((e) => (e.target ? [e.target.screen] : [])),
+  ...Object.values(MENUS).map((m) => m.opens),
+])]
+
 export default function Main(props: { win: Win }): JSX.Element {
   const { win } = props
   const [wired, setWired] = useState(false)
@@ -74,6 +81,9 @@ export default function Main(props: { win: Win }): JSX.Element {
 
   useEffect(() => {
     installExitOnBack(win)
+    // Drawn: once the page is idle, the code of what can be opened from here is fetched, so
+    // the first open of each draws as fast as the next ones.
+    platform.windows.prefetch(REACHABLE)
     win.every(5000, () => setBanner((b) => (b === 0 ? 1 : 0)))
     void (async () => {
       const online = await platform.network.connected()

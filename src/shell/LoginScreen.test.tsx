@@ -196,6 +196,21 @@ describe('version check', () => {
     expect(h.p.dialogs.shown.filter((s) => s.kind !== 'waiting')).toEqual([])
   })
 
+  it('leaves the login usable while it waits: the indicator blocks nothing and the login goes through', async () => {
+    const h = setup()
+    h.server.faults.set('controller/getIOSApkVersion', { status: 200, body: JSON.stringify({ version: '1.0.9' }), delayMs: 400 })
+    await openLogin(h)
+    expect(h.p.dialogs.busyTexts).toEqual(['检测更新...'])
+    expect(h.p.dialogs.waitingText).toBeUndefined()
+    type('请输入账号', 'zhangwei')
+    type('请输入密码', 'Zw@2026')
+    await tapLogin()
+    expect(h.p.kv.get('userid')).toBe('10021')
+    expect(h.p.windows.list()).toEqual(['login', 'main'])
+    await act(() => new Promise((r) => setTimeout(r, 450)))
+    expect(h.p.dialogs.busyTexts).toEqual([])
+  })
+
   it.each(['1.1.0', '1.0.8'])('offers the update when the server has %s; "马上升级" hands the package address to the system', async (version) => {
     const h = setup()
     shellSlice(h.server.state).version = version

@@ -56,6 +56,8 @@ export default function Login(props: { win: Win }): JSX.Element {
       platform.secure.get(PWD).then((pwd) => { if (!win.closed && pwd !== undefined) setPassword((now) => (now === '' ? pwd : now)) }, () => undefined)
     }
     void checkVersion(win)
+    // The home screen comes next: its code is fetched while the crew member types.
+    platform.windows.prefetch(['main'])
   }, [])
 
   return (

@@ -8,6 +8,8 @@ export const getIOSApkVersion = operation({
   form: 'pathObjectText',
   reply: 'json',
   waiting: '检测更新...',
+  // The check and the login are independent: the form stays usable while it runs.
+  waitingModal: false,
 })
 
 export const loginnormal = operation({

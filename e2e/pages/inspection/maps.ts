@@ -21,7 +21,11 @@ export class PatrolMapPage {
     await expect(this.map.locator('.map-pin')).toHaveCount(1)
   }
   points(file: 'redcircle.png' | 'bluecircle.png' | 'yellowcircle.png'): Locator { return iconMarkers(this.map, file) }
-  cars(): Locator { return iconMarkers(this.map, 'appcar.png') }
+  /** The car markers: the track's positions are drawn on canvases, each telling its icon and count. */
+  async carCount(): Promise<number> {
+    const counts = await this.map.locator('canvas.map-icon-canvas[data-icon$="images/appcar.png"]').evaluateAll((cs) => cs.map((c) => Number((c as HTMLElement).dataset['count'] ?? 0)))
+    return counts.reduce((a, b) => a + b, 0) + (await iconMarkers(this.map, 'appcar.png').count())
+  }
   label(text: string): Locator { return this.map.locator('.map-label', { hasText: text }) }
   lines(): Locator { return this.map.locator('.leaflet-overlay-pane path[stroke-dasharray]') }
   async back(): Promise<void> { await this.root.getByRole('button', { name: '返回' }).click() }

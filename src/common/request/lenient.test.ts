@@ -42,11 +42,35 @@ describe('lenient reader', () => {
     expect(readLenient('['.repeat(256) + ']'.repeat(256)).ok).toBe(true)
   })
 
-  it('keeps __proto__ as data and gives objects no prototype', () => {
+  it('keeps __proto__ as an own data property, as JSON.parse does, and changes no prototype', () => {
     const v = value('{"__proto__":{"polluted":1},constructor:2}') as Record<string, unknown>
-    expect(Object.getPrototypeOf(v)).toBe(null)
+    expect(Object.getOwnPropertyNames(v)).toEqual(['__proto__', 'constructor'])
+    expect(Object.getPrototypeOf(v)).toBe(Object.prototype)
     expect(({} as Record<string, unknown>)['polluted']).toBeUndefined()
     expect(v['constructor']).toBe(2)
+    // Rows of one shape are read as copies of the row before: a "__proto__" key in a later row
+    // is still data, wherever it stands.
+    const rows = value("[{a:1},{a:2,__proto__:{polluted:1}},{a:3},{a:4,__proto__:{polluted:2}},{__proto__:{polluted:3}},{__proto__:{polluted:4}}]") as Record<string, unknown>[]
+    for (const r of rows) expect(Object.getPrototypeOf(r)).toBe(Object.prototype)
+    expect(rows.map((r) => Object.hasOwn(r, '__proto__') ? (r['__proto__'] as { polluted: number }).polluted : 0)).toEqual([0, 1, 0, 2, 3, 4])
+    expect(({} as Record<string, unknown>)['polluted']).toBeUndefined()
+  })
+
+  it('reads rows that share, drop, repeat or reorder keys as JSON.parse does', () => {
+    const corpus = [
+      '[{"a":1,"b":"x"},{"a":2,"b":"y"},{"a":3},{"a":4,"b":"z","c":[]},{"b":5,"a":6},{"a":7,"a":8},{"a":9,"a":10},{}]',
+      '[{"a":{"b":1,"c":{"d":2}}},{"a":{"b":3,"c":{"d":4,"e":5}}},{"a":{"c":{"d":6},"b":7}}]',
+      '{"rows":[{"k\\u0031":1,"k1":2},{"k1":3},{"k\\n":4}],"n":[-0,12345678901234567890,1.5e-3,0.25]}',
+    ]
+    for (const t of corpus) expect(value(t)).toEqual(JSON.parse(t))
+    expect(value("[{a:'1',b:'2'},{a:'3',b:'4'},{'a':'5',b:'6'},{a:'7',bb:'8'}]")).toEqual([{ a: '1', b: '2' }, { a: '3', b: '4' }, { a: '5', b: '6' }, { a: '7', bb: '8' }])
+  })
+
+  it('reads escapes after a run of plain text, and texts across lines in single quotes', () => {
+    expect(value("'ab\\\\cd\\'e'")).toBe("ab\\cd'e")
+    expect(value("['x', 'a\\nb', 'y']")).toEqual(['x', 'a\nb', 'y'])
+    expect(value("'line\none'")).toBe('line\none')
+    expect(readLenient('"line\none"').ok).toBe(false)
   })
 })
 

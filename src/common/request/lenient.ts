@@ -1,6 +1,13 @@
 // The lenient reply reader: a recursive-descent parser over data. Keys may be bare or
 // single-quoted, texts single- or double-quoted, trailing commas are allowed. Nothing is
-// ever evaluated; objects have no prototype; nesting deeper than 256 levels is unreadable.
+// ever evaluated; a "__proto__" key is an own property holding data (as JSON.parse makes
+// it), no prototype is ever set; nesting deeper than 256 levels is unreadable.
+//
+// It reads character codes in one pass: a text without escapes is taken as one slice, a
+// number is scanned in place, nothing is matched by pattern. Rows of a page share their
+// keys, so each object's keys are first checked against those of the last object at its
+// depth; an object with the same keys is made as a copy of that one (the engine then gives
+// it the same shape at once) and only its values are set.
 
 export type Lenient = { readonly ok: true; readonly value: unknown } | { readonly ok: false; readonly at: number }
 
@@ -10,126 +17,427 @@ class Unreadable extends Error {
   constructor(readonly at: number) { super('unreadable reply at ' + at) }
 }
 
+// Character codes the reader looks at.
+const TAB = 9, LF = 10, CR = 13, SPACE = 32, DQUOTE = 34, DOLLAR = 36, SQUOTE = 39, PLUS = 43, COMMA = 44, MINUS = 45,
+  DOT = 46, SLASH = 47, ZERO = 48, NINE = 57, COLON = 58, UPPER_A = 65, UPPER_E = 69, UPPER_F = 70, UPPER_Z = 90,
+  LBRACKET = 91, BACKSLASH = 92, RBRACKET = 93, UNDERSCORE = 95, LOWER_A = 97, LOWER_B = 98, LOWER_E = 101, LOWER_F = 102,
+  LOWER_N = 110, LOWER_R = 114, LOWER_T = 116, LOWER_U = 117, LOWER_Z = 122, LBRACE = 123, RBRACE = 125, BOM = 0xfeff
+
+const isWordStart = (c: number): boolean =>
+  (c >= LOWER_A && c <= LOWER_Z) || (c >= UPPER_A && c <= UPPER_Z) || c === UNDERSCORE || c === DOLLAR
+const isWord = (c: number): boolean => isWordStart(c) || (c >= ZERO && c <= NINE)
+const isDigit = (c: number): boolean => c >= ZERO && c <= NINE
+
+function hexDigit(c: number): number {
+  if (c >= ZERO && c <= NINE) return c - ZERO
+  if (c >= LOWER_A && c <= LOWER_F) return c - LOWER_A + 10
+  if (c >= UPPER_A && c <= UPPER_F) return c - UPPER_A + 10
+  return -1
+}
+
+/** The text of a one-character escape `\x`, or undefined when `x` is not one. */
+function escaped(c: number): string | undefined {
+  switch (c) {
+    case DQUOTE: return '"'
+    case SQUOTE: return "'"
+    case BACKSLASH: return '\\'
+    case SLASH: return '/'
+    case LOWER_B: return '\b'
+    case LOWER_F: return '\f'
+    case LOWER_N: return '\n'
+    case LOWER_R: return '\r'
+    case LOWER_T: return '\t'
+    default: return undefined
+  }
+}
+
+/** How a remembered key was written: bare, or double-quoted without escapes. */
+const BARE = 0
+
+/**
+ * One open object or array at a depth (there is one at a time at each depth), with what the
+ * reader remembers of the last object read at that depth.
+ */
+interface Level {
+  object: boolean
+  array: unknown[]
+  /** The keys of the last object here, by place; undefined where one cannot be checked in place. */
+  readonly known: (string | undefined)[]
+  readonly kinds: number[]
+  /** The last object whose keys are `known`, and how many keys it was read from. */
+  model: Record<string, unknown> | undefined
+  count: number
+  /** Keys and values of the object being read (reused), and how many so far. */
+  readonly taken: string[]
+  readonly values: unknown[]
+  k: number
+  /** The copy of `model` the object is read into while its keys are those of the model. */
+  copy: Record<string, unknown> | undefined
+}
+
+// The text being read and the place in it (one reading at a time: it never calls out).
+let s = ''
+let n = 0
+let i = 0
+let escapeAt = -1
+
 export function readLenient(text: string): Lenient {
-  const p = new Reader(text)
+  s = text
+  n = text.length
+  i = 0
+  escapeAt = -1
   try {
-    p.space()
-    const value = p.value(0)
-    p.space()
-    if (!p.done()) p.fail()
+    const value = read()
+    space()
+    if (i < n) fail(i)
     return { ok: true, value }
   } catch (e) {
     if (e instanceof Unreadable) return { ok: false, at: e.at }
     throw e
+  } finally {
+    s = ''
   }
 }
 
-const ESCAPES: Record<string, string> = { '"': '"', "'": "'", '\\': '\\', '/': '/', b: '\b', f: '\f', n: '\n', r: '\r', t: '\t' }
+function fail(at: number): never {
+  throw new Unreadable(at)
+}
 
-class Reader {
-  private i = 0
-  constructor(private readonly s: string) {}
+/** Spaces, when any stand here (most replies have none between their parts). */
+function skip(): void {
+  const c = s.charCodeAt(i)
+  if (c <= SPACE || c === BOM) space()
+}
 
-  done(): boolean { return this.i >= this.s.length }
-  fail(): never { throw new Unreadable(this.i) }
-
-  space(): void {
-    while (this.i < this.s.length && ' \t\n\r\ufeff'.includes(this.s[this.i] as string)) this.i++
+function space(): void {
+  while (i < n) {
+    const c = s.charCodeAt(i)
+    if (c > SPACE ? c !== BOM : c !== SPACE && c !== LF && c !== CR && c !== TAB) return
+    i++
   }
+}
 
-  value(depth: number): unknown {
-    if (depth > MAX_DEPTH) this.fail()
-    const c = this.s[this.i]
-    if (c === '{') return this.object(depth + 1)
-    if (c === '[') return this.array(depth + 1)
-    if (c === '"' || c === "'") return this.text()
-    if (c === '-' || (c !== undefined && c >= '0' && c <= '9')) return this.number()
-    for (const [word, v] of [['true', true], ['false', false], ['null', null]] as const) {
-      if (this.s.startsWith(word, this.i) && !/[A-Za-z0-9_$]/.test(this.s[this.i + word.length] ?? '')) {
-        this.i += word.length
-        return v
-      }
-    }
-    return this.fail()
+/** Takes `w` when it stands here as a whole word. */
+function word(w: string): boolean {
+  const end = i + w.length
+  if (!s.startsWith(w, i)) return false
+  if (end < n && isWord(s.charCodeAt(end))) return false
+  i = end
+  return true
+}
+
+function open(levels: Level[], depth: number, object: boolean): Level {
+  let l = levels[depth]
+  if (l === undefined) {
+    l = { object, array: [], known: [], kinds: [], model: undefined, count: 0, taken: [], values: [], k: 0, copy: undefined }
+    levels[depth] = l
   }
-
-  private object(depth: number): Record<string, unknown> {
-    const out = Object.create(null) as Record<string, unknown>
-    this.i++
-    this.space()
-    while (this.s[this.i] !== '}') {
-      const key = this.key()
-      this.space()
-      if (this.s[this.i] !== ':') this.fail()
-      this.i++
-      this.space()
-      out[key] = this.value(depth)
-      this.space()
-      if (this.s[this.i] === ',') { this.i++; this.space(); continue }
-      if (this.s[this.i] !== '}') this.fail()
-    }
-    this.i++
-    return out
+  l.object = object
+  if (object) {
+    l.k = 0
+    // Rows of a page share their keys: the object is read straight into a copy of the last
+    // one here (the engine gives the copy that one's shape at once) while its keys agree.
+    l.copy = l.model === undefined ? undefined : { ...l.model }
+  } else {
+    l.array = []
   }
+  return l
+}
 
-  private array(depth: number): unknown[] {
-    const out: unknown[] = []
-    this.i++
-    this.space()
-    while (this.s[this.i] !== ']') {
-      out.push(this.value(depth))
-      this.space()
-      if (this.s[this.i] === ',') { this.i++; this.space(); continue }
-      if (this.s[this.i] !== ']') this.fail()
-    }
-    this.i++
-    return out
-  }
-
-  private key(): string {
-    const c = this.s[this.i]
-    if (c === '"' || c === "'") return this.text()
-    const m = /^[A-Za-z_$][A-Za-z0-9_$]*/.exec(this.s.slice(this.i, this.i + 512))
-    if (!m) this.fail()
-    this.i += m[0].length
-    return m[0]
-  }
-
-  private text(): string {
-    const quote = this.s[this.i]
-    this.i++
-    let out = ''
-    for (;;) {
-      const c = this.s[this.i]
-      if (c === undefined) this.fail()
-      if (c === quote) { this.i++; return out }
-      if (c === '\\') {
-        const e = this.s[this.i + 1]
-        if (e === 'u') {
-          const hex = this.s.slice(this.i + 2, this.i + 6)
-          if (!/^[0-9a-fA-F]{4}$/.test(hex)) this.fail()
-          out += String.fromCharCode(parseInt(hex, 16))
-          this.i += 6
-          continue
-        }
-        const mapped = e === undefined ? undefined : ESCAPES[e]
-        if (mapped === undefined) this.fail()
-        out += mapped
-        this.i += 2
+/**
+ * One value with all it holds. Open objects and arrays are kept by depth rather than on the
+ * call stack, and the place in the text stays in one variable throughout.
+ */
+function read(): unknown {
+  const levels: Level[] = []
+  let depth = 0
+  let top: Level | undefined
+  for (;;) {
+    // A value.
+    if (depth > MAX_DEPTH) fail(i)
+    skip()
+    let v: unknown
+    const c = s.charCodeAt(i)
+    if (c === SQUOTE || c === DQUOTE) v = readText(c)
+    else if (c === LBRACE || c === LBRACKET) {
+      i++
+      top = open(levels, ++depth, c === LBRACE)
+      skip()
+      if (s.charCodeAt(i) !== (c === LBRACE ? RBRACE : RBRACKET)) {
+        if (c === LBRACE) readKey(top)
         continue
       }
-      if (c < ' ' && quote === '"') this.fail()
-      out += c
-      this.i++
+      i++
+      v = top.object ? made(top) : top.array
+      top = --depth > 0 ? levels[depth] : undefined
+    } else if (c === MINUS || isDigit(c)) v = readNumber()
+    else if (c === LOWER_T && word('true')) v = true
+    else if (c === LOWER_F && word('false')) v = false
+    else if (c === LOWER_N && word('null')) v = null
+    else fail(i)
+    // The value goes to what holds it; a comma leads to the next one, a closing mark ends the
+    // holder, which is then a value in its own holder.
+    for (;;) {
+      if (top === undefined) return v
+      if (!top.object) top.array.push(v)
+      else if (top.copy !== undefined) { put(top.copy, top.k, top.taken[top.k] as string, v); top.k++ }
+      else top.values[top.k++] = v
+      skip()
+      const end = top.object ? RBRACE : RBRACKET
+      let d = s.charCodeAt(i)
+      if (d === COMMA) {
+        i++
+        skip()
+        d = s.charCodeAt(i)
+        if (d !== end) {
+          if (top.object) readKey(top)
+          break
+        }
+      }
+      if (d !== end) fail(i)
+      i++
+      v = top.object ? made(top) : top.array
+      top = --depth > 0 ? levels[depth] : undefined
     }
   }
+}
 
-  private number(): number {
-    const m = /^-?(0|[1-9][0-9]*)(\.[0-9]+)?([eE][+-]?[0-9]+)?/.exec(this.s.slice(this.i, this.i + 400))
-    if (!m) this.fail()
-    this.i += m[0].length
-    return Number(m[0])
+/**
+ * Sets a value of a copied row. One store per place, so each place keeps to the one key it
+ * meets row after row and the engine sets it as directly as a named field.
+ */
+function put(o: Record<string, unknown>, place: number, key: string, v: unknown): void {
+  switch (place) {
+    case 0: o[key] = v; return
+    case 1: o[key] = v; return
+    case 2: o[key] = v; return
+    case 3: o[key] = v; return
+    case 4: o[key] = v; return
+    case 5: o[key] = v; return
+    case 6: o[key] = v; return
+    case 7: o[key] = v; return
+    case 8: o[key] = v; return
+    case 9: o[key] = v; return
+    case 10: o[key] = v; return
+    case 11: o[key] = v; return
+    case 12: o[key] = v; return
+    case 13: o[key] = v; return
+    case 14: o[key] = v; return
+    case 15: o[key] = v; return
+    case 16: o[key] = v; return
+    case 17: o[key] = v; return
+    case 18: o[key] = v; return
+    case 19: o[key] = v; return
+    case 20: o[key] = v; return
+    case 21: o[key] = v; return
+    case 22: o[key] = v; return
+    case 23: o[key] = v; return
+    case 24: o[key] = v; return
+    case 25: o[key] = v; return
+    case 26: o[key] = v; return
+    case 27: o[key] = v; return
+    case 28: o[key] = v; return
+    case 29: o[key] = v; return
+    case 30: o[key] = v; return
+    case 31: o[key] = v; return
+    default: o[key] = v
   }
+}
+
+/** The values read into the copy so far go to the buffer: the keys turned out to differ. */
+function uncopy(at: Level): void {
+  const copy = at.copy
+  if (copy === undefined) return
+  for (let j = 0; j < at.k; j++) at.values[j] = copy[at.taken[j] as string]
+  at.copy = undefined
+}
+
+/** The object read at a level. */
+function made(at: Level): Record<string, unknown> {
+  if (at.copy !== undefined && at.k === at.count) {
+    const done = at.copy
+    at.copy = undefined
+    return done
+  }
+  uncopy(at)
+  const { taken, values, known, k } = at
+  const out: Record<string, unknown> = {}
+  let modelled = true
+  for (let j = 0; j < k; j++) {
+    const key = taken[j] as string
+    // Defined, never set: a "__proto__" key stays data and no prototype changes.
+    if (key === '__proto__') {
+      modelled = false
+      Object.defineProperty(out, key, { value: values[j], writable: true, enumerable: true, configurable: true })
+    } else {
+      out[key] = values[j]
+    }
+    if (known[j] !== key) modelled = false
+  }
+  at.model = modelled ? out : undefined
+  at.count = k
+  values.fill(undefined, 0, k)
+  return out
+}
+
+/** The key at the next place of the object at `at`, then the colon after it. */
+function readKey(at: Level): void {
+  const place = at.k
+  const c = s.charCodeAt(i)
+  const guess = at.known[place]
+  let key: string | undefined
+  if (guess !== undefined && at.kinds[place] === (c === DQUOTE ? DQUOTE : BARE)) key = sameKey(guess, c)
+  // A "__proto__" key is never written into the copy: it is defined on a fresh object.
+  if (key === undefined || key === '__proto__') uncopy(at)
+  if (key === undefined) key = newKey(at, place, c)
+  at.taken[place] = key
+  skip()
+  if (s.charCodeAt(i) !== COLON) fail(i)
+  i++
+}
+
+/** `guess` when it stands here, written as remembered; the place moves past it. */
+function sameKey(guess: string, c: number): string | undefined {
+  const from = c === DQUOTE ? i + 1 : i
+  const end = from + guess.length
+  if (end > n) return undefined
+  if (c === DQUOTE ? s.charCodeAt(end) !== DQUOTE : end < n && isWord(s.charCodeAt(end))) return undefined
+  for (let j = 0; j < guess.length; j++) if (s.charCodeAt(from + j) !== guess.charCodeAt(j)) return undefined
+  i = c === DQUOTE ? end + 1 : end
+  return guess
+}
+
+function newKey(at: Level, place: number, c: number): string {
+  if (c === DQUOTE || c === SQUOTE) {
+    const from = i
+    const t = readText(c)
+    // Remembered only when it was one slice: it then stands in the reply as it reads.
+    if (c === DQUOTE && i - from === t.length + 2) { at.known[place] = t; at.kinds[place] = DQUOTE } else at.known[place] = undefined
+    return t
+  }
+  if (!isWordStart(c)) fail(i)
+  const start = i
+  let j = start + 1
+  while (j < n && isWord(s.charCodeAt(j))) j++
+  i = j
+  const t = s.slice(start, j)
+  at.known[place] = t
+  at.kinds[place] = BARE
+  return t
+}
+
+function readText(quote: number): string {
+  const from = i + 1
+  if (quote === SQUOTE) {
+    // The server's own style: the next quote found by the engine, taken at once when no
+    // escape comes before it (control characters may stand in these texts).
+    const end = s.indexOf("'", from)
+    if (end >= 0 && end < nextEscape(from)) {
+      i = end + 1
+      return s.slice(from, end)
+    }
+    return escapedText(quote, from, from)
+  }
+  let j = from
+  while (j < n) {
+    const c = s.charCodeAt(j)
+    if (c === DQUOTE) {
+      i = j + 1
+      return s.slice(from, j)
+    }
+    if (c === BACKSLASH || c < SPACE) break
+    j++
+  }
+  return escapedText(quote, from, j)
+}
+
+/** Where the first backslash at or after `from` stands (n when none): found once, then kept until passed. */
+function nextEscape(from: number): number {
+  if (escapeAt < from) {
+    const at = s.indexOf('\\', from)
+    escapeAt = at < 0 ? n : at
+  }
+  return escapeAt
+}
+
+/** The rest of a text from `j` on, where it meets an escape (or its end, or a control character). */
+function escapedText(quote: number, from: number, j: number): string {
+  const strict = quote === DQUOTE
+  let out = s.slice(from, j)
+  for (;;) {
+    if (j >= n) fail(j)
+    const c = s.charCodeAt(j)
+    if (c === quote) {
+      i = j + 1
+      return out
+    }
+    if (c < SPACE && strict) fail(j)
+    if (c !== BACKSLASH) {
+      const start = j
+      while (j < n) {
+        const d = s.charCodeAt(j)
+        if (d === quote || d === BACKSLASH || (d < SPACE && strict)) break
+        j++
+      }
+      out += s.slice(start, j)
+      continue
+    }
+    const e = s.charCodeAt(j + 1)
+    if (e === LOWER_U) {
+      let code = 0
+      for (let k = 2; k < 6; k++) {
+        const h = j + k < n ? hexDigit(s.charCodeAt(j + k)) : -1
+        if (h < 0) fail(j)
+        code = code * 16 + h
+      }
+      out += String.fromCharCode(code)
+      j += 6
+    } else {
+      const mapped = escaped(e)
+      if (mapped === undefined) fail(j)
+      out += mapped
+      j += 2
+    }
+  }
+}
+
+function readNumber(): number {
+  const start = i
+  let j = start
+  const negative = s.charCodeAt(j) === MINUS
+  if (negative) j++
+  const digits = j
+  const first = s.charCodeAt(j)
+  if (first === ZERO) j++
+  else if (first > ZERO && first <= NINE) { j++; while (j < n && isDigit(s.charCodeAt(j))) j++ }
+  else fail(start)
+  const intEnd = j
+  let plain = true
+  if (s.charCodeAt(j) === DOT && isDigit(s.charCodeAt(j + 1))) {
+    plain = false
+    j += 2
+    while (j < n && isDigit(s.charCodeAt(j))) j++
+  }
+  const e = s.charCodeAt(j)
+  if (e === LOWER_E || e === UPPER_E) {
+    let k = j + 1
+    const sign = s.charCodeAt(k)
+    if (sign === PLUS || sign === MINUS) k++
+    if (isDigit(s.charCodeAt(k))) {
+      plain = false
+      k++
+      while (k < n && isDigit(s.charCodeAt(k))) k++
+      j = k
+    }
+  }
+  i = j
+  // Small integers are summed as read; anything else goes through the engine's own reading.
+  if (plain && intEnd - digits <= 15) {
+    let v = 0
+    for (let k = digits; k < intEnd; k++) v = v * 10 + (s.charCodeAt(k) - ZERO)
+    return negative ? -v : v
+  }
+  return Number(s.slice(start, j))
 }
 
 /** A callback-wrapped reply `name(...)` or `name(...);`: checked against the name sent, then read as data. */

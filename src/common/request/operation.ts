@@ -41,6 +41,8 @@ export interface Operation {
   readonly timeoutMs?: number
   /** Text of the waiting indicator; none when absent. */
   readonly waiting?: string
+  /** False: the indicator blocks nothing, for a request the crew need not wait on (default true). */
+  readonly waitingModal?: boolean
   /** A path outside the context segment, e.g. "/TakePhotoServer/rest/image/upload". */
   readonly path?: string
   /** The key-value entry that holds the base address (default "url"). */
@@ -205,7 +207,9 @@ export async function call(win: Pick<Win, 'closed'> | undefined, op: Operation, 
   const built = buildRequest(op, callbackName !== undefined ? { ...args, callbackName } : args, base)
   const timeoutMs = op.timeoutMs ?? (op.form === 'backgroundUpload' || op.form === 'download' ? TRANSFER_TIMEOUT_MS : DEFAULT_TIMEOUT_MS)
   if (!op.secret) platform.log('request', op.name, built.kind === 'http' ? built.method : built.kind, built.url)
-  if (op.waiting !== undefined) platform.dialogs.waiting(op.waiting)
+  const modal = op.waiting !== undefined && op.waitingModal !== false
+  if (modal && op.waiting !== undefined) platform.dialogs.waiting(op.waiting)
+  const done = !modal && op.waiting !== undefined ? platform.dialogs.busy(op.waiting) : undefined
   let result: Result
   try {
     result = await send(built, op.reply, timeoutMs, callbackName)
@@ -215,7 +219,8 @@ export async function call(win: Pick<Win, 'closed'> | undefined, op: Operation, 
     platform.log('request threw', op.name, String(error))
     result = { ok: false, failure: 'transport' }
   } finally {
-    if (op.waiting !== undefined) platform.dialogs.closeWaiting()
+    if (modal) platform.dialogs.closeWaiting()
+    done?.()
   }
   if (win?.closed && op.outlivesWindow !== true) return dropped()
   if (!result.ok && !op.secret) platform.log('request failed', op.name, result.failure, result.status ?? '')

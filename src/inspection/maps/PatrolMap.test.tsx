@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/preact'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flush, renderWindows, setup, type Harness } from '../../../test/harness'
-import type { FakeMapView, MapMarker } from '../../platform/map/map'
+import type { FakeMapView, MapMarker, MapPoint } from '../../platform/map/map'
 import { pointOnMap, wgsToMap } from './patrolMap'
 
 const PLAN = 'XLXJ20261201'
@@ -36,7 +36,11 @@ const mapOf = (h: Harness): FakeMapView => {
   return m
 }
 const iconOf = (m: MapMarker): string | undefined => m.options.icon?.url
-const cars = (m: FakeMapView): MapMarker[] => m.markers.filter((x) => iconOf(x) === 'images/appcar.png')
+/** The car positions drawn: the track's markers, kept as marker sets of the car icon. */
+const cars = (m: FakeMapView): MapPoint[] => [
+  ...m.markers.filter((x) => iconOf(x) === 'images/appcar.png').map((x) => x.getPosition()),
+  ...m.markerSets.filter((x) => x.icon.url === 'images/appcar.png').flatMap((x) => x.points),
+]
 
 afterEach(() => { vi.useRealTimers() })
 
@@ -70,7 +74,8 @@ describe('patrol map', () => {
     const h = await openMap({ points: three, pointList })
     const m = mapOf(h)
     expect(cars(m)).toHaveLength(markers)
-    expect(cars(m).every((c) => c.options.label === undefined)).toBe(true)
+    // Cars carry no labels: only the plan's points are labelled.
+    expect(m.markers.filter((x) => x.options.label !== undefined)).toHaveLength(3)
     const blue = m.polylines.filter((l) => l.style.color === 'blue')
     expect(blue).toHaveLength(lines)
     if (lines) expect(blue[0]?.points).toEqual([wgsToMap(125.3521, 43.8923), wgsToMap(125.359, 43.894)])
@@ -85,7 +90,8 @@ describe('patrol map', () => {
   it('a plan without points shows the position and the stored track, with no plan line', async () => {
     const h = await openMap({ points: '{totalCount:0,root:[]}', pointList: [track(125.3521, 43.8923), track(125.359, 43.894)] })
     const m = mapOf(h)
-    expect(m.markers).toHaveLength(3)
+    expect(m.markers).toHaveLength(1)
+    expect(cars(m)).toHaveLength(2)
     expect(m.polylines.map((l) => l.style.color)).toEqual(['blue'])
   })
 
@@ -129,7 +135,7 @@ describe('patrol map', () => {
     await act(() => h.p.geo.deliver(first.id, { lng: ME_GCJ[0], lat: ME_GCJ[1] }))
     const m = mapOf(h)
     await act(async () => { await vi.advanceTimersByTimeAsync(8000) })
-    expect(cars(m).map((c) => c.getPosition())).toEqual([meBd()])
+    expect(cars(m)).toEqual([meBd()])
     expect(m.polylines.filter((l) => l.style.color === 'blue')).toHaveLength(0)
     await act(() => h.p.geo.fix(125.3600, 43.8960))
     const { lng, lat } = { lng: 125.36654789148996, lat: 43.90180567378756 }

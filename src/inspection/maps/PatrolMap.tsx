@@ -8,7 +8,7 @@ import { call } from '../../common/request/operation'
 import { SOUNDS, screenSound, type ScreenSound } from '../../common/sound'
 import { EmptyState, Screen } from '../../common/ui'
 import { platform, type Win } from '../../platform'
-import type { MapPoint, MapView } from '../../platform/map/map'
+import type { MapMarkerSet, MapPoint, MapPolyline, MapView } from '../../platform/map/map'
 import type { ExtrasOf } from '../../screens'
 import { readPointRows, type PatrolPoint } from '../patrol/linePatrol'
 import { pointQuery, showInspectRefine } from '../patrol/patrolOps'
@@ -25,6 +25,9 @@ export class PatrolMap {
   /** BD-09, from the first fix and then every fix of the watch. */
   private me: MapPoint | undefined
   private readonly live: MapPoint[] = []
+  /** The live track as drawn: its car markers (one layer) and its line, extended step by step. */
+  private liveCars: MapMarkerSet | undefined
+  private liveLine: MapPolyline | undefined
   /** The plan's points once the server gave them. */
   private points: readonly PatrolPoint[] | undefined
   private readonly sound: ScreenSound
@@ -116,7 +119,7 @@ export class PatrolMap {
     if (planLine.length > 1) map.addPolyline(planLine, PLAN_LINE)
 
     const track = trackOnMap(this.win.extras.pointList)
-    for (const at of track) map.addMarker(at, { icon: CAR_ICON })
+    if (track.length > 0) map.addMarkers(track, CAR_ICON)
     if (track.length > 1) map.addPolyline(track, TRACK_LINE)
     platform.dialogs.closeWaiting()
   }
@@ -140,11 +143,15 @@ export class PatrolMap {
     const map = this.map
     const me = this.me
     if (!map || !me) return
-    map.addMarker(me, { icon: CAR_ICON })
-    const previous = this.live[this.live.length - 1]
+    // A car per step and the line through them, each grown in place; the view follows the
+    // track, refitted only when the position leaves it or the fitting zoom changes.
+    if (this.liveCars) this.liveCars.add(me)
+    else this.liveCars = map.addMarkers([me], CAR_ICON)
     this.live.push(me)
-    if (previous) map.addPolyline([previous, me], TRACK_LINE)
-    map.setViewport(this.live)
+    if (this.liveLine) this.liveLine.append(me)
+    else if (this.live.length > 1) this.liveLine = map.addPolyline(this.live, TRACK_LINE)
+    if (this.live.length === 1) map.setViewport(this.live)
+    else map.extendViewport(me)
   }
 }
 

@@ -1,5 +1,5 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/preact'
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { photoSlice } from '../../../server/routes/inspection/snapshots'
 import { SNAPSHOT_FIX, SNAPSHOT_ITEM } from '../../../server/fixtures/inspection/snapshots'
 import { setClock } from '../../common/dateUtils'
@@ -43,7 +43,9 @@ describe('taking a photo', () => {
     fireEvent.click(screen.getByRole('button', { name: '拍照' }))
     await screen.findByText('文件名称:_downloads/image/1766736000000.jpg')
     expect(h.p.camera.calls).toEqual([{ kind: 'capture', folder: '_doc/camera/', index: 1 }])
-    expect(h.p.image.compressions).toEqual([{ source: '_doc/camera/1766736000000.jpg', options: { quality: 90, dst: '_downloads/image/1766736000000.jpg' } }])
+    // Decoded once and encoded once: no full-size copy in between.
+    expect(h.p.image.compressions).toEqual([])
+    expect(h.p.image.surfaces.map((s) => [s.width, s.height])).toEqual([[1080, 2220]])
     const stamped = await readFakePicture(await h.p.fs.read('_downloads/image/1766736000000.jpg'))
     expect([stamped?.width, stamped?.height, stamped?.quality]).toEqual([1080, 2220, 90])
     expect(stamped?.draws).toEqual([
@@ -105,14 +107,17 @@ describe('taking a photo', () => {
   })
 
   it.each([
-    ['the compression fails', 'compress', [{ text: '图片处理失败!', title: undefined }]],
+    ['the camera picture cannot be read', 'load', [{ text: '图片处理失败!', title: undefined }]],
     ['the stamped picture cannot be encoded', 'encode', []],
-    ['the bitmap cannot load the data', 'bitmapLoad', []],
-    ['the bitmap cannot be saved', 'bitmapSave', []],
+    ['the stamped copy cannot be written', 'write', []],
   ] as const)('queues nothing and closes the waiting indicator when %s', async (_t, step, alerts) => {
     const h = setup()
     h.p.camera.willReturn(4000, 3000)
-    h.p.image.failNext[step] = 'boom'
+    if (step === 'write') {
+      const write = h.p.fs.write.bind(h.p.fs)
+      vi.spyOn(h.p.fs, 'write').mockImplementation((path, data) => (path.startsWith('_downloads/image/') ? Promise.reject(new Error('disk full')) : write(path, data)))
+    }
+    else h.p.image.failNext[step] = 'boom'
     open(h)
     await ready()
     fireEvent.click(screen.getByRole('button', { name: '拍照' }))

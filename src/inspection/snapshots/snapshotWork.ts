@@ -26,32 +26,23 @@ import {
   type SnapshotExtras,
 } from './snapshots'
 
-/** One bitmap per screen holds the stamped picture while it is saved. */
-export const BITMAP_ID = 'id_snapshot_stamp'
-
 export type StampOutcome = { readonly ok: true; readonly path: string } | { readonly ok: false }
 
 /**
- * Compresses the camera picture into its stamped copy, draws the three lines over it at the
- * screen's pixel size and saves it there. Shows the waiting indicator and always closes it.
+ * Stamps the camera picture: decoded once, drawn stretched onto a surface of the screen's pixel
+ * size with the three lines over it, encoded once as JPEG at quality 90 and written once as
+ * the stamped copy. Shows the waiting indicator and always closes it. An unreadable picture
+ * alerts; a copy that cannot be encoded or written is only logged (the photo is not queued).
  */
 export async function stampPhoto(cameraPath: string, citSub: string | undefined): Promise<StampOutcome> {
   const { dialogs, image, kv } = platform
   dialogs.waiting(TEXTS.processing)
   const plan = stampPlan({ citSub, mlat: kv.get(KEYS.mlat), mlon: kv.get(KEYS.mlon), now: now(), screen: platform.screen })
   const target = stampedPath(cameraPath)
-  const bitmap = image.bitmap(BITMAP_ID)
   try {
-    const compressed = await image.compress(cameraPath, { quality: STAMP_QUALITY, dst: target })
-    if (!compressed.ok) {
-      platform.log('snapshot compression failed', compressed.message)
-      dialogs.closeWaiting()
-      void dialogs.alert(TEXTS.processFailed)
-      return { ok: false }
-    }
-    const picture = await image.load(target)
+    const picture = await image.load(cameraPath)
     if (!picture.ok) {
-      platform.log('snapshot copy unreadable', picture.message)
+      platform.log('snapshot picture unreadable', picture.message)
       dialogs.closeWaiting()
       void dialogs.alert(TEXTS.processFailed)
       return { ok: false }
@@ -60,22 +51,25 @@ export async function stampPhoto(cameraPath: string, citSub: string | undefined)
     surface.drawPicture(picture.value, 0, 0, plan.width, plan.height)
     picture.value.release()
     for (const l of plan.lines) surface.drawText(l.text, l.x, l.y, { font: l.font, color: l.color, maxWidth: l.maxWidth })
-    const data = await surface.toDataUrl(STAMP_QUALITY)
-    const loaded = data.ok ? await bitmap.loadData(data.value) : data
-    const saved = loaded.ok ? await bitmap.save(target) : loaded
-    dialogs.closeWaiting()
-    if (!saved.ok) {
-      // The photo is simply not queued: nothing to tell beyond the log.
-      platform.log('snapshot stamp not saved', saved.message)
-      return { ok: false }
+    const jpeg = await surface.toJpeg(STAMP_QUALITY)
+    let written = false
+    if (!jpeg.ok) {
+      platform.log('snapshot stamp not encoded', jpeg.message)
+    } else {
+      try {
+        await platform.fs.write(target, jpeg.value)
+        written = true
+      } catch (e) {
+        platform.log('snapshot stamp not saved', e)
+      }
     }
-    return { ok: true, path: saved.value.path }
+    dialogs.closeWaiting()
+    // The photo is simply not queued when its copy failed: nothing to tell beyond the log.
+    return written ? { ok: true, path: target } : { ok: false }
   } catch (e) {
     platform.log('snapshot stamping failed', e)
     dialogs.closeWaiting()
     return { ok: false }
-  } finally {
-    bitmap.clear()
   }
 }
 

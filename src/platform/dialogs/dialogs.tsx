@@ -18,12 +18,14 @@ interface Toast {
 
 interface State {
   waiting: string | undefined
+  /** The non-blocking indicators, oldest first. */
+  busy: readonly { id: number; text: string }[]
   toasts: readonly Toast[]
   modals: readonly Modal[]
 }
 
 export class DialogStore implements Dialogs {
-  private state: State = { waiting: undefined, toasts: [], modals: [] }
+  private state: State = { waiting: undefined, busy: [], toasts: [], modals: [] }
   private readonly listeners = new Set<() => void>()
   private toastIds = 0
 
@@ -42,6 +44,12 @@ export class DialogStore implements Dialogs {
 
   closeWaiting(): void {
     if (this.state.waiting !== undefined) this.set({ waiting: undefined })
+  }
+
+  busy(text: string): () => void {
+    const id = ++this.toastIds
+    this.set({ busy: [...this.state.busy, { id, text }] })
+    return () => { if (this.state.busy.some((b) => b.id === id)) this.set({ busy: this.state.busy.filter((b) => b.id !== id) }) }
   }
 
   toast(text: string, long = false): void {
@@ -183,13 +191,19 @@ export function DialogLayer(props: { store: DialogStore }): JSX.Element {
     tick((n) => n + 1)
     return off
   }, [props.store])
-  const { waiting, toasts, modals } = props.store.current
+  const { waiting, busy, toasts, modals } = props.store.current
   const front = modals[0]
+  const working = busy[busy.length - 1]
   return (
     <div class="dialog-layer">
       {waiting !== undefined && (
         <div class="overlay waiting-overlay" role="dialog" aria-modal="true" aria-busy="true" aria-labelledby={WAITING_ID} aria-describedby={WAITING_ID}>
           <div class="waiting-box" role="status" aria-live="polite"><span class="spinner" aria-hidden="true" /><span class="waiting-text" id={WAITING_ID}>{waiting}</span></div>
+        </div>
+      )}
+      {working !== undefined && waiting === undefined && (
+        <div class="busy-indicator" role="status" aria-live="polite">
+          <span class="spinner busy-spinner" aria-hidden="true" /><span class="waiting-text">{working.text}</span>
         </div>
       )}
       {front && (

@@ -36,6 +36,12 @@ describe('Base64', () => {
     expect(b64).toBe(Buffer.from(bytes).toString('base64'))
     expect(new TextDecoder().decode(base64ToBytes(b64))).toBe(text)
   })
+  it('round-trips a picture-sized input that spans many chunks', () => {
+    const bytes = new Uint8Array(100_003).map((_, i) => (i * 7919) % 256)
+    const b64 = bytesToBase64(bytes)
+    expect(b64).toBe(Buffer.from(bytes).toString('base64'))
+    expect(base64ToBytes(b64)).toEqual(bytes)
+  })
   it('refuses what is not Base64', () => {
     expect(base64ToBytes('abc')).toBeUndefined()
     expect(base64ToBytes('ab$=')).toBeUndefined()

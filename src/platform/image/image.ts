@@ -135,34 +135,30 @@ export function scaledSize(width: number, height: number, newWidth: number | und
   return { width: Math.round(newWidth), height: Math.max(1, Math.round((height * newWidth) / width)) }
 }
 
-const BASE64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/'
+// Base64 by the engine: the typed-array methods where the engine has them, else the window's
+// btoa/atob over binary text built in large chunks (never a character at a time).
+type Base64Bytes = { toBase64?: () => string }
+type Base64Maker = { fromBase64?: (text: string) => Uint8Array }
 
 /** Base64 of bytes (standard alphabet, padded). */
 export function bytesToBase64(bytes: Uint8Array): string {
-  let out = ''
-  for (let i = 0; i < bytes.length; i += 3) {
-    const a = bytes[i] ?? 0
-    const b = bytes[i + 1]
-    const c = bytes[i + 2]
-    const n = (a << 16) | ((b ?? 0) << 8) | (c ?? 0)
-    out += BASE64.charAt((n >> 18) & 63) + BASE64.charAt((n >> 12) & 63)
-    out += b === undefined ? '=' : BASE64.charAt((n >> 6) & 63)
-    out += c === undefined ? '=' : BASE64.charAt(n & 63)
-  }
-  return out
+  const own = (bytes as Base64Bytes).toBase64
+  if (typeof own === 'function') return own.call(bytes)
+  const CHUNK = 0x8000
+  const parts: string[] = []
+  for (let i = 0; i < bytes.length; i += CHUNK) parts.push(String.fromCharCode(...bytes.subarray(i, i + CHUNK)))
+  return btoa(parts.join(''))
 }
 
 /** Bytes of Base64 text; undefined when it is not Base64. */
 export function base64ToBytes(text: string): Uint8Array | undefined {
   const clean = text.replace(/\s+/g, '')
   if (clean.length % 4 !== 0 || !/^[A-Za-z0-9+/]*={0,2}$/.test(clean)) return undefined
-  const pad = clean.endsWith('==') ? 2 : clean.endsWith('=') ? 1 : 0
-  const out = new Uint8Array((clean.length / 4) * 3 - pad)
-  let o = 0
-  for (let i = 0; i < clean.length; i += 4) {
-    const n = [0, 1, 2, 3].reduce((acc, k) => (acc << 6) | Math.max(0, BASE64.indexOf(clean[i + k] ?? 'A')), 0)
-    for (const byte of [(n >> 16) & 255, (n >> 8) & 255, n & 255]) if (o < out.length) out[o++] = byte
-  }
+  const from = (Uint8Array as unknown as Base64Maker).fromBase64
+  if (typeof from === 'function') return from(clean)
+  const binary = atob(clean)
+  const out = new Uint8Array(binary.length)
+  for (let i = 0; i < binary.length; i++) out[i] = binary.charCodeAt(i)
   return out
 }
 

@@ -79,23 +79,25 @@ describe('fake map', () => {
   })
 })
 
-describe('map model with an engine', () => {
-  function recorder() {
-    const log: string[] = []
-    const engine: MapEngine = {
-      init: (m) => log.push(`init ${m.overlays.size} ${m.zoom} ${m.info ? 'info' : ''}`),
-      view: (_c, z) => log.push(`view ${z}`),
-      gestures: (g) => log.push(`gestures ${g.dragging}`),
-      control: (c) => log.push(`control ${c.kind}`),
-      add: (o: MapOverlay) => log.push(`add ${o.kind}`),
-      move: (m) => log.push(`move ${m.id}`),
-      remove: (id) => log.push(`remove ${id}`),
-      openInfo: () => log.push('open'),
-      closeInfo: () => log.push('close'),
-      destroy: () => log.push('destroy'),
-    }
-    return { log, engine }
+function recorder() {
+  const log: string[] = []
+  const engine: MapEngine = {
+    init: (m) => log.push(`init ${m.overlays.size} ${m.zoom} ${m.info ? 'info' : ''}`),
+    view: (_c, z) => log.push(`view ${z}`),
+    gestures: (g) => log.push(`gestures ${g.dragging}`),
+    control: (c) => log.push(`control ${c.kind}`),
+    add: (o: MapOverlay) => log.push(`add ${o.kind}`),
+    extend: (o, at) => log.push(`extend ${o.kind} ${at.lng}`),
+    move: (m) => log.push(`move ${m.id}`),
+    remove: (id) => log.push(`remove ${id}`),
+    openInfo: () => log.push('open'),
+    closeInfo: () => log.push('close'),
+    destroy: () => log.push('destroy'),
   }
+  return { log, engine }
+}
+
+describe('map model with an engine', () => {
 
   it('draws what was done before the engine came, then every change, and opens the window once', () => {
     const v = new MapModel({ zoom: 18 })
@@ -114,5 +116,48 @@ describe('map model with an engine', () => {
     v.addMarker(P(1, 1))
     expect(log).toEqual(['init 1 18 info', `move ${m.id}`, 'view 18', 'destroy'])
     expect(opened).toBe(1)
+  })
+
+  it('hands the engine only the point added to a line or a marker set, and nothing after removal', () => {
+    const v = new MapModel()
+    const { log, engine } = recorder()
+    v.attach(engine)
+    const line = v.addPolyline([P(125.3, 43.9)], { color: 'blue', weight: 5, opacity: 0.8, dashed: true })
+    const cars = v.addMarkers([], { url: 'images/appcar.png', width: 26, height: 26 })
+    line.append(P(125.31, 43.9))
+    cars.add(P(125.31, 43.9))
+    expect(line.points).toEqual([P(125.3, 43.9), P(125.31, 43.9)])
+    expect(v.markerSets.map((m) => m.points)).toEqual([[P(125.31, 43.9)]])
+    cars.remove()
+    cars.add(P(125.32, 43.9))
+    expect(log.filter((l) => !l.startsWith('init') && !l.startsWith('view') && !l.startsWith('gestures'))).toEqual(['add polyline', 'add markers', 'extend polyline 125.31', 'extend markers 125.31', `remove ${cars.id}`])
+  })
+})
+
+describe('a view following a growing track', () => {
+  const track = (n: number) => Array.from({ length: n }, (_, i) => P(125.3 + i * 0.0001, 43.9 + i * 0.00005))
+
+  it('ends where a refit over all the points would, refitting only when a point leaves the view or the zoom changes', () => {
+    const points = track(400)
+    const v = new MapModel({ zoom: 12 })
+    const { log, engine } = recorder()
+    v.attach(engine)
+    v.setViewport(points.slice(0, 1))
+    for (const p of points.slice(1)) {
+      v.extendViewport(p)
+      expect(v.contains(p)).toBe(true)
+    }
+    const views = log.filter((l) => l.startsWith('view')).length
+    expect(views).toBeLessThan(40)
+    expect(v.zoom).toBe(viewportFor(points, { width: 360, height: 480 }, { center: P(0, 0), zoom: 12 }).zoom)
+  })
+
+  it('starts with the points of the last full fit', () => {
+    const v = new MapModel({ zoom: 12 })
+    v.extendViewport(P(125.3, 43.9))
+    expect(v.zoom).toBe(15)
+    expect(v.center).toEqual(P(125.3, 43.9))
+    v.extendViewport(P(125.5, 44.0))
+    expect(v.center.lng).toBeCloseTo(125.4, 6)
   })
 })

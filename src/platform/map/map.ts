@@ -85,6 +85,21 @@ export interface MapPolyline {
   readonly id: number
   readonly points: readonly MapPoint[]
   readonly style: LineStyle
+  /** Extends the line in place by one point (what is drawn already is not drawn again). */
+  append(at: MapPoint): void
+  remove(): void
+}
+
+/**
+ * Many markers of one icon drawn as one layer (a track's positions): adding one costs the same
+ * however many are drawn. They take no taps and carry no labels.
+ */
+export interface MapMarkerSet {
+  readonly kind: 'markers'
+  readonly id: number
+  readonly points: readonly MapPoint[]
+  readonly icon: MapIcon
+  add(at: MapPoint): void
   remove(): void
 }
 
@@ -98,7 +113,7 @@ export interface MapCircle {
   remove(): void
 }
 
-export type MapOverlay = MapMarker | MapPolyline | MapCircle
+export type MapOverlay = MapMarker | MapPolyline | MapCircle | MapMarkerSet
 
 export interface MapView {
   centerAndZoom(center: MapPoint, zoom: number): void
@@ -109,10 +124,19 @@ export interface MapView {
   getZoom(): number
   /** Sets centre and zoom to the view that fits all the points. */
   setViewport(points: readonly MapPoint[]): void
+  /**
+   * `at` joins the points of the last `setViewport` (a growing track): the view is fitted to
+   * them all again only when `at` lies outside it or the fitting zoom changed, so a long track
+   * is not refitted at every point.
+   */
+  extendViewport(at: MapPoint): void
+  /** Whether the point lies inside the view (less the fitting margin) as it stands. */
+  contains(at: MapPoint): boolean
   setGestures(gestures: Partial<Gestures>): void
   addControl(control: Control): void
   addMarker(at: MapPoint, options?: MarkerOptions): MapMarker
   addPolyline(points: readonly MapPoint[], style: LineStyle): MapPolyline
+  addMarkers(points: readonly MapPoint[], icon: MapIcon): MapMarkerSet
   addCircle(center: MapPoint, radiusMetres: number, style: CircleStyle): MapCircle
   /** One information window per map: opening another replaces it. */
   openInfoWindow(at: MapPoint, content: InfoContent): void
@@ -156,21 +180,53 @@ function unproject(x: number, y: number): MapPoint {
   return { lng: (x / 256) * 360 - 180, lat: (180 / Math.PI) * Math.atan(0.5 * (Math.exp(n) - Math.exp(-n))) }
 }
 
+/** The projected extent of points, kept up as points join. */
+export class Extent {
+  count = 0
+  first: MapPoint | undefined
+  minX = Infinity
+  maxX = -Infinity
+  minY = Infinity
+  maxY = -Infinity
+
+  static of(points: readonly MapPoint[]): Extent {
+    const e = new Extent()
+    for (const p of points) e.add(p)
+    return e
+  }
+
+  add(p: MapPoint): void {
+    if (this.count++ === 0) this.first = p
+    const { x, y } = project(p)
+    if (x < this.minX) this.minX = x
+    if (x > this.maxX) this.maxX = x
+    if (y < this.minY) this.minY = y
+    if (y > this.maxY) this.maxY = y
+  }
+
+  /** The centre and the highest whole zoom at which the extent fits a view of the given size. */
+  view(size: { width: number; height: number }, fallback: { center: MapPoint; zoom: number }): { center: MapPoint; zoom: number } {
+    if (!this.first) return fallback
+    if (this.count === 1) return { center: this.first, zoom: Math.min(FIT_MAX_ZOOM, Math.max(fallback.zoom, 15)) }
+    const w = Math.max(1, size.width - 2 * FIT_PADDING_PX)
+    const h = Math.max(1, size.height - 2 * FIT_PADDING_PX)
+    let zoom = FIT_MAX_ZOOM
+    while (zoom > MIN_ZOOM && ((this.maxX - this.minX) * 2 ** zoom > w || (this.maxY - this.minY) * 2 ** zoom > h)) zoom--
+    return { center: unproject((this.minX + this.maxX) / 2, (this.minY + this.maxY) / 2), zoom }
+  }
+}
+
 /** The centre and the highest whole zoom at which the points fit a view of the given size. */
 export function viewportFor(points: readonly MapPoint[], size: { width: number; height: number }, fallback: { center: MapPoint; zoom: number }): { center: MapPoint; zoom: number } {
-  const first = points[0]
-  if (!first) return fallback
-  if (points.length === 1) return { center: first, zoom: Math.min(FIT_MAX_ZOOM, Math.max(fallback.zoom, 15)) }
-  const xy = points.map(project)
-  const minX = Math.min(...xy.map((p) => p.x))
-  const maxX = Math.max(...xy.map((p) => p.x))
-  const minY = Math.min(...xy.map((p) => p.y))
-  const maxY = Math.max(...xy.map((p) => p.y))
-  const w = Math.max(1, size.width - 2 * FIT_PADDING_PX)
-  const h = Math.max(1, size.height - 2 * FIT_PADDING_PX)
-  let zoom = FIT_MAX_ZOOM
-  while (zoom > MIN_ZOOM && ((maxX - minX) * 2 ** zoom > w || (maxY - minY) * 2 ** zoom > h)) zoom--
-  return { center: unproject((minX + maxX) / 2, (minY + maxY) / 2), zoom }
+  return Extent.of(points).view(size, fallback)
+}
+
+/** Whether `at` lies inside a view of that centre, zoom and size, less the fitting margin. */
+export function inView(at: MapPoint, center: MapPoint, zoom: number, size: { width: number; height: number }): boolean {
+  const a = project(at)
+  const c = project(center)
+  const scale = 2 ** zoom
+  return Math.abs(a.x - c.x) * scale <= Math.max(0, size.width / 2 - FIT_PADDING_PX) && Math.abs(a.y - c.y) * scale <= Math.max(0, size.height / 2 - FIT_PADDING_PX)
 }
 
 /** Raises a requested stroke opacity to a faint minimum: lines asked with 0 would not show at all. */
@@ -186,6 +242,8 @@ export interface MapEngine {
   gestures(g: Gestures): void
   control(c: Control): void
   add(o: MapOverlay): void
+  /** A point appended to a line or a marker set already drawn. */
+  extend(o: MapPolyline | MapMarkerSet, at: MapPoint): void
   move(m: MapMarker): void
   remove(id: number): void
   openInfo(at: MapPoint, content: InfoContent): void
@@ -221,6 +279,8 @@ export class MapModel implements MapView {
   /** Set while an engine loads: it reports the information window's opening itself. */
   private awaiting = false
   private nextId = 1
+  /** The points of the last `setViewport`, with those of `extendViewport` since. */
+  private extent: Extent | undefined
   private readonly zoomEnds: Handlers<number> = new Set()
   private readonly infoOpens: Handlers<void> = new Set()
 
@@ -232,6 +292,7 @@ export class MapModel implements MapView {
   get markers(): MapMarker[] { return [...this.overlays.values()].filter((o): o is MapMarker => o.kind === 'marker') }
   get polylines(): MapPolyline[] { return [...this.overlays.values()].filter((o): o is MapPolyline => o.kind === 'polyline') }
   get circles(): MapCircle[] { return [...this.overlays.values()].filter((o): o is MapCircle => o.kind === 'circle') }
+  get markerSets(): MapMarkerSet[] { return [...this.overlays.values()].filter((o): o is MapMarkerSet => o.kind === 'markers') }
 
   /** An engine is on its way (see `attach`). */
   expectEngine(): void { this.awaiting = true }
@@ -255,8 +316,20 @@ export class MapModel implements MapView {
   getZoom(): number { return this.zoom }
 
   setViewport(points: readonly MapPoint[]): void {
-    const v = viewportFor(points, this.size(), { center: this.center, zoom: this.zoom })
+    this.extent = Extent.of(points)
+    const v = this.extent.view(this.size(), { center: this.center, zoom: this.zoom })
     this.centerAndZoom(v.center, v.zoom)
+  }
+
+  extendViewport(at: MapPoint): void {
+    if (!this.extent) { this.setViewport([at]); return }
+    this.extent.add(at)
+    const v = this.extent.view(this.size(), { center: this.center, zoom: this.zoom })
+    if (v.zoom !== this.zoom || !this.contains(at)) this.centerAndZoom(v.center, v.zoom)
+  }
+
+  contains(at: MapPoint): boolean {
+    return inView(at, this.center, this.zoom, this.size())
   }
 
   setGestures(g: Partial<Gestures>): void {
@@ -278,7 +351,24 @@ export class MapModel implements MapView {
 
   addPolyline(points: readonly MapPoint[], style: LineStyle): MapPolyline {
     const id = this.nextId++
-    return this.add({ kind: 'polyline', id, points: points.map((p) => ({ lng: p.lng, lat: p.lat })), style: { ...style }, remove: () => this.removeOverlay(id) })
+    const own = points.map((p) => ({ lng: p.lng, lat: p.lat }))
+    const line: MapPolyline = {
+      kind: 'polyline', id, points: own, style: { ...style },
+      append: (at) => { own.push({ lng: at.lng, lat: at.lat }); this.extended(line, at) },
+      remove: () => this.removeOverlay(id),
+    }
+    return this.add(line)
+  }
+
+  addMarkers(points: readonly MapPoint[], icon: MapIcon): MapMarkerSet {
+    const id = this.nextId++
+    const own = points.map((p) => ({ lng: p.lng, lat: p.lat }))
+    const set: MapMarkerSet = {
+      kind: 'markers', id, points: own, icon: { ...icon },
+      add: (at) => { own.push({ lng: at.lng, lat: at.lat }); this.extended(set, at) },
+      remove: () => this.removeOverlay(id),
+    }
+    return this.add(set)
   }
 
   addCircle(center: MapPoint, radius: number, style: CircleStyle): MapCircle {
@@ -319,6 +409,8 @@ export class MapModel implements MapView {
   // ---- called by the overlays and the engine ----
 
   moved(m: MapMarker): void { if (this.overlays.has(m.id)) this.engine?.move(m) }
+
+  extended(o: MapPolyline | MapMarkerSet, at: MapPoint): void { if (this.overlays.has(o.id) && !this.destroyed) this.engine?.extend(o, at) }
 
   removeOverlay(id: number): void {
     if (this.overlays.delete(id)) this.engine?.remove(id)

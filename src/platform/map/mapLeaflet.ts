@@ -4,7 +4,7 @@
 import * as L from 'leaflet'
 import 'leaflet/dist/leaflet.css'
 import './map.css'
-import { MAX_ZOOM, MIN_ZOOM, visibleOpacity, type Control, type Corner, type Gestures, type InfoContent, type MapEngine, type MapModel, type MapOverlay, type MapPoint } from './map'
+import { MAX_ZOOM, MIN_ZOOM, visibleOpacity, type Control, type Corner, type Gestures, type InfoContent, type MapEngine, type MapIcon, type MapModel, type MapOverlay, type MapPoint, type MapPolyline } from './map'
 import { DEFAULT_PIN_SVG, infoElement, labelElement } from './mapDom'
 
 const corners: Record<Corner, L.ControlPosition> = { topLeft: 'topleft', topRight: 'topright', bottomLeft: 'bottomleft', bottomRight: 'bottomright' }
@@ -27,6 +27,133 @@ export function tapBox(size: readonly [number, number], anchor: readonly [number
   const w = Math.max(TAP_SIZE, size[0])
   const h = Math.max(TAP_SIZE, size[1])
   return { size: [w, h], anchor: [w / 2 - size[0] / 2 + anchor[0], h / 2 - size[1] / 2 + anchor[1]] }
+}
+
+/**
+ * Markers of one icon on one canvas: a new one is drawn on its own; the whole set is drawn
+ * again only when the view moves or zooms (as Leaflet's own canvas renderer does for paths).
+ */
+class IconCanvas extends L.Layer {
+  private canvas: HTMLCanvasElement | undefined
+  private readonly image = new Image()
+  private ready = false
+  private readonly latlngs: L.LatLng[]
+
+  constructor(points: readonly MapPoint[], private readonly icon: MapIcon) {
+    super({ pane: 'markerPane' })
+    this.latlngs = points.map((p) => L.latLng(p.lat, p.lng))
+    this.image.onload = () => { this.ready = true; this.redraw() }
+    this.image.src = icon.url
+  }
+
+  override onAdd(map: L.Map): this {
+    const c = L.DomUtil.create('canvas', 'map-icon-canvas leaflet-zoom-hide')
+    c.style.pointerEvents = 'none'
+    // What the canvas shows, for whoever inspects the page: the icon and how many of it.
+    c.dataset['icon'] = this.icon.url
+    c.dataset['count'] = String(this.latlngs.length)
+    this.getPane()?.append(c)
+    this.canvas = c
+    map.on('moveend zoomend viewreset resize', this.redrawn)
+    this.redraw()
+    return this
+  }
+
+  override onRemove(map: L.Map): this {
+    map.off('moveend zoomend viewreset resize', this.redrawn)
+    this.canvas?.remove()
+    this.canvas = undefined
+    return this
+  }
+
+  add(at: MapPoint): void {
+    const ll = L.latLng(at.lat, at.lng)
+    this.latlngs.push(ll)
+    if (this.canvas) this.canvas.dataset['count'] = String(this.latlngs.length)
+    const ctx = this.context()
+    if (ctx && this._map) this.draw(ctx, this._map.latLngToLayerPoint(ll).subtract(this.origin))
+  }
+
+  private origin = L.point(0, 0)
+  private readonly redrawn = (): void => { this.redraw() }
+
+  private context(): CanvasRenderingContext2D | undefined {
+    return this.ready ? (this.canvas?.getContext('2d') ?? undefined) : undefined
+  }
+
+  private draw(ctx: CanvasRenderingContext2D, p: L.Point): void {
+    const { width, height } = this.icon
+    ctx.drawImage(this.image, p.x - width / 2, p.y - height / 2, width, height)
+  }
+
+  redraw(): void {
+    const map = this._map as L.Map | undefined
+    const c = this.canvas
+    if (!map || !c) return
+    // The canvas covers the view (with a margin for icons at its edge), placed in layer space.
+    const size = map.getSize()
+    const margin = Math.max(this.icon.width, this.icon.height)
+    const scale = window.devicePixelRatio || 1
+    this.origin = map.containerPointToLayerPoint([-margin, -margin]).round()
+    L.DomUtil.setPosition(c, this.origin)
+    const w = size.x + 2 * margin
+    const h = size.y + 2 * margin
+    c.width = Math.round(w * scale)
+    c.height = Math.round(h * scale)
+    c.style.width = w + 'px'
+    c.style.height = h + 'px'
+    const ctx = this.context()
+    if (!ctx) return
+    ctx.setTransform(scale, 0, 0, scale, 0, 0)
+    ctx.clearRect(0, 0, w, h)
+    for (const ll of this.latlngs) {
+      const p = map.latLngToLayerPoint(ll).subtract(this.origin)
+      if (p.x >= -margin && p.y >= -margin && p.x <= w + margin && p.y <= h + margin) this.draw(ctx, p)
+    }
+  }
+}
+
+/** Points a line is drawn in: a long line grows in pieces, so extending it redraws only the last one. */
+const PIECE = 256
+
+class GrowingLine {
+  readonly group: L.LayerGroup
+  private pieces: L.Polyline[] = []
+  private last: L.LatLng[] = []
+
+  constructor(private readonly line: MapPolyline) {
+    this.group = L.layerGroup()
+    const all = line.points.map(ll)
+    this.last = all.map((p) => L.latLng(p))
+    this.pieces.push(this.piece(all))
+  }
+
+  private piece(points: L.LatLngExpression[]): L.Polyline {
+    const style = this.line.style
+    const p = L.polyline(points, {
+      color: style.color,
+      weight: style.weight,
+      opacity: visibleOpacity(style.opacity),
+      ...(style.dashed ? { dashArray: '10 8' } : {}),
+      interactive: false,
+    })
+    this.group.addLayer(p)
+    return p
+  }
+
+  append(at: MapPoint): void {
+    const next = L.latLng(at.lat, at.lng)
+    const current = this.pieces[this.pieces.length - 1]
+    if (current && this.last.length < PIECE) {
+      this.last.push(next)
+      current.addLatLng(next)
+      return
+    }
+    // A new piece starts where the last one ends, so the line runs on unbroken.
+    const end = this.last[this.last.length - 1]
+    this.last = end ? [end, next] : [next]
+    this.pieces.push(this.piece(this.last.map((p) => L.latLng(p))))
+  }
 }
 
 export function leafletEngine(container: HTMLElement, model: MapModel): MapEngine {
@@ -59,6 +186,8 @@ export function leafletEngine(container: HTMLElement, model: MapModel): MapEngin
   map.createPane('tapBoxes').style.zIndex = '590'
   const layers = new Map<number, L.Layer>()
   const boxes = new Map<number, L.Marker>()
+  const lines = new Map<number, GrowingLine>()
+  const sets = new Map<number, IconCanvas>()
   let popup: L.Popup | undefined
 
   map.on('zoomend', () => {
@@ -127,13 +256,13 @@ export function leafletEngine(container: HTMLElement, model: MapModel): MapEngin
         marker.on('click', () => model.engineMarkerClick(o.id))
         layer = marker
       } else if (o.kind === 'polyline') {
-        layer = L.polyline(o.points.map(ll), {
-          color: o.style.color,
-          weight: o.style.weight,
-          opacity: visibleOpacity(o.style.opacity),
-          ...(o.style.dashed ? { dashArray: '10 8' } : {}),
-          interactive: false,
-        })
+        const line = new GrowingLine(o)
+        lines.set(o.id, line)
+        layer = line.group
+      } else if (o.kind === 'markers') {
+        const set = new IconCanvas(o.points, o.icon)
+        sets.set(o.id, set)
+        layer = set
       } else {
         layer = L.circle(ll(o.center), {
           radius: o.radius,
@@ -148,6 +277,10 @@ export function leafletEngine(container: HTMLElement, model: MapModel): MapEngin
       layers.set(o.id, layer)
       layer.addTo(map)
     },
+    extend(o, at) {
+      if (o.kind === 'polyline') lines.get(o.id)?.append(at)
+      else sets.get(o.id)?.add(at)
+    },
     move(m) {
       const layer = layers.get(m.id)
       if (layer instanceof L.Marker) layer.setLatLng(ll(m.getPosition()))
@@ -158,6 +291,8 @@ export function leafletEngine(container: HTMLElement, model: MapModel): MapEngin
       layers.delete(id)
       boxes.get(id)?.remove()
       boxes.delete(id)
+      lines.delete(id)
+      sets.delete(id)
     },
     openInfo(at: MapPoint, content: InfoContent) {
       const old = popup

@@ -1,7 +1,7 @@
 // The vendor's web map (version 2.0 of its script interface), used when a map access key is set.
 // Only the few calls below are declared; labels and titles, which that interface takes as markup,
 // are escaped first, and information-window content is handed over as a built element.
-import { visibleOpacity, type Control, type Corner, type MapEngine, type MapModel, type MapOverlay, type MapPoint } from './map'
+import { visibleOpacity, type Control, type Corner, type LineStyle, type MapEngine, type MapIcon, type MapModel, type MapOverlay, type MapPoint } from './map'
 import { escapeHtml, infoElement } from './mapDom'
 
 export interface VPoint { readonly lng: number; readonly lat: number }
@@ -85,7 +85,17 @@ export function vendorEngine(api: VendorApi, container: HTMLElement, model: MapM
   const map = new api.Map(container, { enableMapClick: false })
   const pt = (p: MapPoint): VPoint => new api.Point(p.lng, p.lat)
   const overlays = new Map<number, VOverlay>()
+  /** The vendor overlays of a marker set, and the stretches a line was extended by. */
+  const extra = new Map<number, VOverlay[]>()
   let info: VInfoWindow | undefined
+  const lineOptions = (style: LineStyle): ConstructorParameters<VendorApi['Polyline']>[1] =>
+    ({ strokeColor: style.color, strokeWeight: style.weight, strokeOpacity: visibleOpacity(style.opacity), strokeStyle: style.dashed ? 'dashed' : 'solid' })
+  const iconMarker = (at: MapPoint, icon: MapIcon): VMarker => {
+    const size = new api.Size(icon.width, icon.height)
+    const m = new api.Marker(pt(at), { icon: new api.Icon(icon.url, size, { imageSize: size }) })
+    m.disableDragging()
+    return m
+  }
 
   map.addEventListener('zoomend', () => {
     const c = map.getCenter()
@@ -125,11 +135,32 @@ export function vendorEngine(api: VendorApi, container: HTMLElement, model: MapM
         marker.addEventListener('click', () => model.engineMarkerClick(o.id))
         v = marker
       } else if (o.kind === 'polyline') {
-        v = new api.Polyline(o.points.map(pt), { strokeColor: o.style.color, strokeWeight: o.style.weight, strokeOpacity: visibleOpacity(o.style.opacity), strokeStyle: o.style.dashed ? 'dashed' : 'solid' })
+        v = new api.Polyline(o.points.map(pt), lineOptions(o.style))
+      } else if (o.kind === 'markers') {
+        // The vendor's map draws markers itself: one each, added as they come.
+        const own = o.points.map((p) => iconMarker(p, o.icon))
+        extra.set(o.id, own)
+        for (const m of own) map.addOverlay(m)
+        return
       } else {
         v = new api.Circle(pt(o.center), o.radius, { fillColor: o.style.fillColor, fillOpacity: o.style.fillOpacity, strokeColor: o.style.strokeColor ?? o.style.fillColor, strokeWeight: o.style.strokeWeight, strokeOpacity: o.style.strokeOpacity })
       }
       overlays.set(o.id, v)
+      map.addOverlay(v)
+    },
+    extend(o, at) {
+      // A point more: one marker, or one more stretch of the line (the drawn part stays).
+      const own = extra.get(o.id) ?? []
+      extra.set(o.id, own)
+      let v: VOverlay
+      if (o.kind === 'markers') {
+        v = iconMarker(at, o.icon)
+      } else {
+        const before = o.points[o.points.length - 2]
+        if (!before) return
+        v = new api.Polyline([pt(before), pt(at)], lineOptions(o.style))
+      }
+      own.push(v)
       map.addOverlay(v)
     },
     move(m) {
@@ -140,6 +171,8 @@ export function vendorEngine(api: VendorApi, container: HTMLElement, model: MapM
       const v = overlays.get(id)
       if (v) map.removeOverlay(v)
       overlays.delete(id)
+      for (const x of extra.get(id) ?? []) map.removeOverlay(x)
+      extra.delete(id)
     },
     openInfo(at, content) {
       // The title travels inside the built element, so no markup string is involved.

@@ -8,7 +8,7 @@ import { bd09ToGcj02, gcj02ToWgs84 } from '../geo/coords'
 const tick = () => new Promise((r) => setTimeout(r, 0))
 
 function nullEngine(tag: string, log: string[]): MapEngine {
-  return { init: () => log.push(tag + ' init'), view: () => undefined, gestures: () => undefined, control: () => undefined, add: () => undefined, move: () => undefined, remove: () => undefined, openInfo: () => undefined, closeInfo: () => undefined, destroy: () => log.push(tag + ' destroy') }
+  return { init: () => log.push(tag + ' init'), view: () => undefined, gestures: () => undefined, control: () => undefined, add: () => undefined, extend: () => undefined, move: () => undefined, remove: () => undefined, openInfo: () => undefined, closeInfo: () => undefined, destroy: () => log.push(tag + ' destroy') }
 }
 
 function facility(key?: string, vendorFails = false) {

@@ -100,6 +100,31 @@ describe('the SQL facility', () => {
     expect(files.files.get('NOTES')).toBe(before)
   })
 
+  it('reads nothing from storage for a query, and writes once for a change', async () => {
+    const files = new MemorySqlFiles()
+    const { db } = openNotes(files)
+    await createNotes(db)
+    await db.transaction((tx) => tx.execute('INSERT INTO notes (body) VALUES (?)', ['一']))
+    const before = { ...files.asked }
+    expect(await bodies(db)).toEqual(['一'])
+    expect(await bodies(db)).toEqual(['一'])
+    expect(files.asked).toEqual(before)
+    await db.transaction((tx) => tx.execute('INSERT INTO notes (body) VALUES (?)', ['二']))
+    expect(files.asked).toEqual({ ...before, write: before.write + 1 })
+  })
+
+  it('tells a statement\'s changed rows apart from those of the statements before it', async () => {
+    const { db } = openNotes()
+    await createNotes(db)
+    const counts = await db.transaction(async (tx) => [
+      (await tx.execute('INSERT INTO notes (body) VALUES (?), (?)', ['一', '二'])).changes,
+      (await tx.execute('SELECT * FROM notes')).changes,
+      (await tx.execute('DELETE FROM notes')).changes,
+      (await tx.execute('CREATE TABLE more (x)')).changes,
+    ])
+    expect(counts).toEqual([2, 0, 2, 0])
+  })
+
   it('reports a failed write-out as a failed transaction and forgets its change in memory too', async () => {
     const files = new MemorySqlFiles()
     const { db } = openNotes(files)
@@ -169,6 +194,20 @@ describe('the SQL facility', () => {
     await expect(files.write('X', new Uint8Array([3]), 0)).rejects.toThrow('changed by another copy')
     expect(await files.read('X')).toEqual({ bytes: new Uint8Array([1, 2]), stamp: 1 })
     expect(await files.read('Y')).toBeUndefined()
+  })
+
+  it('hears of another copy\'s write to the IndexedDB files and reads its file before the next query', async () => {
+    const idb = new IDBFactory()
+    const one = openNotes(idbSqlFiles(idb))
+    const two = openNotes(idbSqlFiles(idb))
+    await createNotes(one.db)
+    expect(await bodies(two.db)).toEqual([])
+    await one.db.transaction((tx) => tx.execute('INSERT INTO notes (body) VALUES (?)', ['另一个标签页']))
+    await expect.poll(() => bodies(two.db)).toEqual(['另一个标签页'])
+    await two.db.transaction((tx) => tx.execute('INSERT INTO notes (body) VALUES (?)', ['这一个']))
+    await expect.poll(() => bodies(one.db)).toEqual(['另一个标签页', '这一个'])
+    await one.sql.dropConnections()
+    await two.sql.dropConnections()
   })
 
   it('keeps database files in IndexedDB across a fresh start of the app', async () => {

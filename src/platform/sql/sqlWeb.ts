@@ -26,8 +26,23 @@ function finished(tx: IDBTransaction): Promise<void> {
 
 const stampOf = (v: unknown): number => (typeof v === 'number' ? v : 0)
 
-/** Whole database files in IndexedDB, each with the stamp of its last write; a write resolves once it is on disk. */
+interface Written {
+  readonly name: string
+  readonly stamp: number
+}
+
+const isWritten = (v: unknown): v is Written =>
+  typeof v === 'object' && v !== null && typeof (v as Written).name === 'string' && typeof (v as Written).stamp === 'number'
+
+/**
+ * Whole database files in IndexedDB, each with the stamp of its last write; a write resolves once
+ * it is on disk. Other copies of the app (tabs) hear of every write on a broadcast channel, so
+ * none has to read a stamp before each transaction; without channels they do.
+ */
 export function idbSqlFiles(idb: IDBFactory, databaseName = 'sql-files'): SqlFiles {
+  const listeners = new Set<(name: string, stamp: number) => void>()
+  let channel: BroadcastChannel | undefined
+  const channels = typeof BroadcastChannel === 'function'
   let opened: Promise<IDBDatabase> | undefined
   const open = (): Promise<IDBDatabase> => {
     if (!opened) {
@@ -74,8 +89,28 @@ export function idbSqlFiles(idb: IDBFactory, databaseName = 'sql-files'): SqlFil
       tx.objectStore(FILES).put(bytes, name)
       stamps.put(stamp + 1, name)
       await done
+      channel?.postMessage({ name, stamp: stamp + 1 } satisfies Written)
       return stamp + 1
     },
+    ...(channels && {
+      watch(listener: (name: string, stamp: number) => void): () => void {
+        if (!channel) {
+          const c = new BroadcastChannel(databaseName)
+          c.onmessage = (e: MessageEvent<unknown>) => {
+            if (isWritten(e.data)) for (const l of [...listeners]) l(e.data.name, e.data.stamp)
+          }
+          channel = c
+        }
+        listeners.add(listener)
+        return () => {
+          listeners.delete(listener)
+          if (listeners.size === 0) {
+            channel?.close()
+            channel = undefined
+          }
+        }
+      },
+    }),
   }
 }
 
@@ -99,6 +134,7 @@ export function webSql(idb: IDBFactory, log: Log): QueuedSql {
   const durable: SqlFiles = {
     read: (name) => files.read(name),
     stamp: (name) => files.stamp(name),
+    ...(files.watch && { watch: (listener: (name: string, stamp: number) => void) => files.watch?.(listener) ?? (() => undefined) }),
     write(name, bytes, expected) {
       if (!asked) {
         asked = true

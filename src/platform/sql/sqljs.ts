@@ -1,7 +1,7 @@
 // SQLite compiled to WebAssembly (sql.js) as a `SqlConnection`. The database lives in memory;
 // every transaction that changed something is written out whole to `SqlFiles` before its commit
 // is reported, so what was reported done is what the next start reads back.
-import type { Database, SqlJsStatic, SqlValue as EngineValue } from 'sql.js'
+import type { Database, SqlJsStatic, SqlValue as EngineValue, Statement } from 'sql.js'
 import type { Connect, SqlConnection, SqlResult, SqlRow, SqlValue } from './sql'
 
 /** A stored database file and the stamp of the write that left it. */
@@ -21,6 +21,12 @@ export interface SqlFiles {
   stamp(name: string): Promise<number>
   /** Replaces the file if its stamp is still `expected` (0: no file yet) and resolves with the new stamp; rejects otherwise. */
   write(name: string, bytes: Uint8Array, expected: number): Promise<number>
+  /**
+   * Tells `listener` of every write of another copy of the app to these files (the name and its
+   * new stamp); returns the way to stop. Files without it have their stamp read before every
+   * transaction instead.
+   */
+  watch?(listener: (name: string, stamp: number) => void): () => void
 }
 
 export class SqlConflict extends Error {
@@ -32,19 +38,31 @@ export class MemorySqlFiles implements SqlFiles {
   readonly files = new Map<string, StoredFile>()
   /** Set to make the next writes fail, as a full disk would. */
   failWrites = false
+  /** How often each was asked (what a test checks to see that a query stays in memory). */
+  readonly asked = { read: 0, stamp: 0, write: 0 }
+  private readonly listeners = new Set<(name: string, stamp: number) => void>()
   read(name: string): Promise<StoredFile | undefined> {
+    this.asked.read++
     const f = this.files.get(name)
     return Promise.resolve(f ? { bytes: f.bytes.slice(), stamp: f.stamp } : undefined)
   }
   stamp(name: string): Promise<number> {
+    this.asked.stamp++
     return Promise.resolve(this.files.get(name)?.stamp ?? 0)
   }
   write(name: string, bytes: Uint8Array, expected: number): Promise<number> {
+    this.asked.write++
     if (this.failWrites) return Promise.reject(new Error('write refused'))
     const stamp = this.files.get(name)?.stamp ?? 0
     if (stamp !== expected) return Promise.reject(new SqlConflict(name))
     this.files.set(name, { bytes: bytes.slice(), stamp: stamp + 1 })
+    // Every copy sharing these files hears of it (the writer ignores its own stamp).
+    for (const l of [...this.listeners]) l(name, stamp + 1)
     return Promise.resolve(stamp + 1)
+  }
+  watch(listener: (name: string, stamp: number) => void): () => void {
+    this.listeners.add(listener)
+    return () => this.listeners.delete(listener)
   }
 }
 
@@ -56,15 +74,41 @@ function toRow(o: Record<string, EngineValue>): SqlRow {
   return out
 }
 
-function scalar(db: Database, statement: string): number {
-  const v = db.exec(statement)[0]?.values[0]?.[0]
-  return typeof v === 'number' ? v : 0
+/**
+ * A value the engine keeps for the connection (the rows changed so far, the schema's version),
+ * read through a statement prepared once per database rather than a statement text parsed
+ * at every use.
+ */
+class Counter {
+  private statement: Statement | undefined
+  constructor(private readonly db: Database, private readonly text: string) {}
+  read(): number {
+    this.statement ??= this.db.prepare(this.text)
+    const st = this.statement
+    try {
+      const v = st.step() ? st.get()[0] : undefined
+      return typeof v === 'number' ? v : 0
+    } finally {
+      st.reset()
+    }
+  }
+  free(): void {
+    this.statement?.free()
+    this.statement = undefined
+  }
 }
 
 interface Loaded {
   readonly db: Database
   readonly stamp: number
 }
+
+interface Open extends Loaded {
+  readonly changes: Counter
+  readonly schema: Counter
+}
+
+const opened = (l: Loaded): Open => ({ ...l, changes: new Counter(l.db, 'SELECT total_changes()'), schema: new Counter(l.db, 'PRAGMA schema_version') })
 
 /** Opens the stored file, or an empty database; an unreadable file is kept aside, never lost. */
 async function load(engine: SqlJsStatic, files: SqlFiles, name: string, log: Log, onAside: (name: string) => void): Promise<Loaded> {
@@ -88,15 +132,23 @@ async function load(engine: SqlJsStatic, files: SqlFiles, name: string, log: Log
 export function sqlJsConnect(engine: () => Promise<SqlJsStatic>, files: SqlFiles, log: Log, onAside: (name: string) => void = () => undefined): Connect {
   return async (name) => {
     const sql = await engine()
-    let state: Loaded | undefined = await load(sql, files, name, log, onAside)
+    let state: Open | undefined = opened(await load(sql, files, name, log, onAside))
+    // Where the files say when another copy wrote, nothing is read from them before a
+    // transaction (a query stays in memory); otherwise the stamp is compared every time.
+    let stale = false
+    // The stamp this connection's own write in flight will leave: not news from another copy.
+    let writing = -1
+    const watching = files.watch?.((file, stamp) => { if (file === name && stamp !== state?.stamp && stamp !== writing) stale = true })
     let changesBefore = 0
     let schemaBefore = 0
 
-    const current = async (): Promise<Loaded> => {
-      state ??= await load(sql, files, name, log, onAside)
+    const current = async (): Promise<Open> => {
+      state ??= opened(await load(sql, files, name, log, onAside))
       return state
     }
     const forget = (): void => {
+      state?.changes.free()
+      state?.schema.free()
       state?.db.close()
       state = undefined
     }
@@ -104,38 +156,47 @@ export function sqlJsConnect(engine: () => Promise<SqlJsStatic>, files: SqlFiles
     const connection: SqlConnection = {
       async begin() {
         // Another copy of the app wrote since: read its file before going on.
-        if (state && (await files.stamp(name)) !== state.stamp) forget()
-        const { db } = await current()
-        db.run('BEGIN')
-        changesBefore = scalar(db, 'SELECT total_changes()')
-        schemaBefore = scalar(db, 'PRAGMA schema_version')
+        if (watching !== undefined) {
+          if (stale) forget()
+        } else if (state && (await files.stamp(name)) !== state.stamp) {
+          forget()
+        }
+        stale = false
+        const open = await current()
+        open.db.run('BEGIN')
+        changesBefore = open.changes.read()
+        schemaBefore = open.schema.read()
       },
       async execute(statement, params) {
-        const { db } = await current()
+        const { db, changes } = await current()
         const st = db.prepare(statement)
         try {
           st.bind([...params])
-          const before = scalar(db, 'SELECT total_changes()')
+          const before = changes.read()
           const rows: SqlRow[] = []
           while (st.step()) rows.push(toRow(st.getAsObject()))
-          const result: SqlResult = { rows, changes: scalar(db, 'SELECT total_changes()') - before }
+          const result: SqlResult = { rows, changes: changes.read() - before }
           return result
         } finally {
           st.free()
         }
       },
       async commit() {
-        const loaded = await current()
-        const { db } = loaded
-        const changed = scalar(db, 'SELECT total_changes()') !== changesBefore || scalar(db, 'PRAGMA schema_version') !== schemaBefore
+        const open = await current()
+        const { db } = open
+        const changed = open.changes.read() !== changesBefore || open.schema.read() !== schemaBefore
         db.run('COMMIT')
         if (!changed) return
         try {
-          state = { db, stamp: await files.write(name, db.export(), loaded.stamp) }
+          writing = open.stamp + 1
+          const stamp = await files.write(name, db.export(), open.stamp)
+          state = { ...open, stamp }
         } catch (error) {
           // Memory must not run ahead of storage: start again from the file as stored.
           forget()
           throw error
+        } finally {
+          writing = -1
         }
       },
       rollback() {
@@ -146,7 +207,10 @@ export function sqlJsConnect(engine: () => Promise<SqlJsStatic>, files: SqlFiles
         }
         return Promise.resolve()
       },
-      close: forget,
+      close() {
+        watching?.()
+        forget()
+      },
     }
     return connection
   }

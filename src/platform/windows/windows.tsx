@@ -122,6 +122,15 @@ interface Entry {
   mount: number
 }
 
+type IdleWindow = { requestIdleCallback?: (f: () => void, o?: { timeout: number }) => number }
+
+/** Runs `f` when the page has nothing else to do (soon after, where idle time is not reported). */
+function whenIdle(f: () => void): void {
+  const w = (typeof window === 'undefined' ? {} : window) as IdleWindow
+  if (typeof w.requestIdleCallback === 'function') w.requestIdleCallback(f, { timeout: 2000 })
+  else setTimeout(f, 50)
+}
+
 export interface WindowsOptions {
   /** Finds the screen for an identifier; undefined when none is registered. */
   readonly lookup: (name: string) => ScreenLoader | undefined
@@ -266,6 +275,24 @@ export class Windows {
 
   loadedNow(name: string): ScreenComponent<never> | undefined {
     return this.loaded.get(name)
+  }
+
+  /** A screen whose code shipped with the app's entry: its window draws at once, with no load. */
+  preload(name: string, component: ScreenComponent<never>): void {
+    this.loaded.set(name, component)
+  }
+
+  /**
+   * Fetches the code of screens a crew member can reach next, once the page is idle, so that
+   * opening one draws it straight away. Unregistered identifiers and failed loads are skipped
+   * (opening the window later loads it again).
+   */
+  prefetch(names: readonly string[]): void {
+    const wanted = names.filter((n) => !this.loaded.has(n) && this.options.lookup(n) !== undefined)
+    if (wanted.length === 0) return
+    whenIdle(() => {
+      for (const n of wanted) this.load(n).catch(() => undefined)
+    })
   }
 
   private entry(name: string): Entry | undefined {

@@ -1,0 +1,127 @@
+// Start-up and the first windows after login, in headless Chromium with a phone profile at 4x
+// CPU throttling, each against a baseline of the same run:
+// - start-up: from navigation to a login button that takes a tap (drawn, and the element a
+//   tap at its centre reaches), against a hello-world Preact page built by the same Vite and
+//   served the same way;
+// - first window opens: home tile to the inspection menu, and menu row to the to-do list rows,
+//   the first time against the second time, in one session.
+import { resolve } from 'node:path'
+import type { Browser, Page } from '@playwright/test'
+import { launch, phone, throttle } from './lib/browser'
+import { pairRatio, reportPairs } from './lib/ratio'
+import { buildApp, buildPage, removeBuilt, serveBuilt } from './lib/serve'
+
+const RATE = 4
+const START_TARGET = 1.3
+const OPEN_TARGET = 1.5
+const PAIRS = 7
+
+/** Resolves `window.__tappable` with the time since navigation when the login button first takes a tap. */
+const WATCH_TAPPABLE = `
+window.__tappable = new Promise((done) => {
+  const check = () => {
+    const b = document.querySelector('.login-button')
+    if (b) {
+      const r = b.getBoundingClientRect()
+      if (r.width > 0 && r.height > 0) {
+        const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2)
+        if (hit && (hit === b || b.contains(hit))) return done(performance.now())
+      }
+    }
+    requestAnimationFrame(check)
+  }
+  requestAnimationFrame(check)
+})`
+
+async function startUp(browser: Browser, url: string): Promise<number> {
+  const context = await phone(browser)
+  try {
+    const page = await context.newPage()
+    await throttle(page, RATE)
+    await page.addInitScript(WATCH_TAPPABLE)
+    await page.goto(url)
+    return await page.evaluate(() => (window as unknown as { __tappable: Promise<number> }).__tappable)
+  } finally {
+    await context.close()
+  }
+}
+
+/** Taps the first element of `tap` (with `text` when given) and times until `shown` is in the page. */
+function timedOpen(page: Page, tap: string, text: string | undefined, shown: string): Promise<number> {
+  // A script text: the page runs it as written, with no helpers of this file's compiler.
+  return page.evaluate(`new Promise((done, fail) => {
+    const label = ${JSON.stringify(text ?? null)}
+    const el = [...document.querySelectorAll(${JSON.stringify(tap)})].find((e) => label === null || e.textContent.includes(label))
+    if (!el) { fail(new Error('nothing to tap')); return }
+    const t0 = performance.now()
+    el.click()
+    const check = () => {
+      if (document.querySelector(${JSON.stringify(shown)})) done(performance.now() - t0)
+      else requestAnimationFrame(check)
+    }
+    check()
+  })`)
+}
+
+const top = (name: string): string => `.window[data-window="${name}"]:not([hidden])`
+
+async function firstAndSecond(browser: Browser, url: string): Promise<{ menu: [number, number]; list: [number, number] }> {
+  const context = await phone(browser)
+  try {
+    const page = await context.newPage()
+    await throttle(page, RATE)
+    await page.goto(url)
+    await page.locator(top('login')).getByPlaceholder('请输入账号').fill('zhangwei')
+    await page.locator(top('login')).getByPlaceholder('请输入密码').fill('Zw@2026')
+    await page.locator(top('login')).getByRole('button', { name: '登录' }).click()
+    await page.locator(top('main')).getByText('关于代维系统全省正式试用的通知').waitFor()
+    // The home screen drawn and left idle, as a crew member reads it before a tap.
+    await page.waitForTimeout(2500)
+    const times: { menu: number[]; list: number[] } = { menu: [], list: [] }
+    for (let round = 0; round < 2; round++) {
+      times.menu.push(await timedOpen(page, `${top('main')} .tile`, '巡检管理', `${top('main2')} .menu-row`))
+      await page.waitForTimeout(600)
+      times.list.push(await timedOpen(page, `${top('main2')} .menu-row`, undefined, `${top('examine/examineList')} .list-row`))
+      await page.waitForTimeout(600)
+      // Back to the home screen: both windows close.
+      await page.evaluate(() => history.back())
+      await page.locator(top('main2')).waitFor()
+      await page.evaluate(() => history.back())
+      await page.locator(top('main')).waitFor()
+      await page.waitForTimeout(600)
+    }
+    return { menu: [times.menu[0] ?? NaN, times.menu[1] ?? NaN], list: [times.list[0] ?? NaN, times.list[1] ?? NaN] }
+  } finally {
+    await context.close()
+  }
+}
+
+const app = await buildApp()
+const hello = await buildPage(resolve(import.meta.dirname, 'hello'))
+const appServer = await serveBuilt(app, 8302)
+const helloServer = await serveBuilt(hello, 8303)
+const browser = await launch()
+try {
+  // BENCH_PART=startup or BENCH_PART=opens runs one of the two.
+  const part = process.env.BENCH_PART
+  if (part !== 'opens') await pairRatio({
+    name: `start-up to a tappable login button at ${RATE}x throttling: app / hello-world page`, target: START_TARGET, pairs: PAIRS, warmup: 1,
+    base: () => startUp(browser, helloServer.url),
+    subject: () => startUp(browser, appServer.url),
+  })
+  const menu: [number[], number[]] = [[], []]
+  const list: [number[], number[]] = [[], []]
+  for (let i = 0; i < (part === 'startup' ? 0 : 5); i++) {
+    const r = await firstAndSecond(browser, appServer.url)
+    menu[0].push(r.menu[0]); menu[1].push(r.menu[1])
+    list[0].push(r.list[0]); list[1].push(r.list[1])
+  }
+  if (part !== 'startup') reportPairs(`home tile to the inspection menu at ${RATE}x throttling: first open / second open`, OPEN_TARGET, menu[0], menu[1])
+  if (part !== 'startup') reportPairs(`menu row to the to-do list rows at ${RATE}x throttling: first open / second open`, OPEN_TARGET, list[0], list[1])
+} finally {
+  await browser.close()
+  await appServer.close()
+  await helloServer.close()
+  removeBuilt(app)
+  removeBuilt(hello)
+}

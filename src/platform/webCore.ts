@@ -1,0 +1,111 @@
+// The core of the browser platform: what the login screen needs (key-value and secure stores,
+// dialogs, requests, the app, the window stack), built at boot and shipped with the entry.
+// The other facilities are in webFacilities.ts.
+import { DialogStore } from './dialogs/dialogs'
+import { browserHttp } from './http/browserHttp'
+import { webSecureStore } from './storage/secure'
+import type { App, KeyValueStore, Os, Platform } from './types'
+import { Windows, type ScreenLoader } from './windows/windows'
+import type { Facilities } from './webFacilities'
+
+export interface WebOptions {
+  readonly version: string
+  readonly os: Os
+  readonly lookup: (name: string) => ScreenLoader | undefined
+  readonly onQuit: () => void
+}
+
+function localKv(): KeyValueStore {
+  return {
+    get: (key) => localStorage.getItem(key) ?? undefined,
+    set: (key, text) => {
+      try {
+        localStorage.setItem(key, text)
+        return true
+      } catch (e) {
+        // QuotaExceededError when the storage is full; a private window may refuse any write.
+        console.error('key-value store refused', key, e)
+        return false
+      }
+    },
+    remove: (key) => localStorage.removeItem(key),
+    keys: () => Array.from({ length: localStorage.length }, (_, i) => localStorage.key(i)).filter((k): k is string => k !== null),
+  }
+}
+
+function listeners(): { add: (h: () => void) => () => void; fire: () => void } {
+  const set = new Set<() => void>()
+  return {
+    add: (h) => { set.add(h); return () => set.delete(h) },
+    fire: () => { for (const h of [...set]) h() },
+  }
+}
+
+function webApp(options: WebOptions): App {
+  const back = listeners()
+  const fg = listeners()
+  const bg = listeners()
+  // The browser's history stands in for the hardware back key: one guard entry, re-armed on every back.
+  history.pushState({ guard: true }, '')
+  window.addEventListener('popstate', () => {
+    history.pushState({ guard: true }, '')
+    back.fire()
+  })
+  document.addEventListener('visibilitychange', () => (document.visibilityState === 'visible' ? fg : bg).fire())
+  return {
+    version: options.version,
+    os: options.os,
+    deviceId() {
+      let id = localStorage.getItem('__deviceId')
+      if (!id) {
+        id = crypto.randomUUID().replace(/-/g, '')
+        try {
+          localStorage.setItem('__deviceId', id)
+        } catch (e) {
+          // A full storage: this start goes on with the new id; the next start tries again.
+          console.error('device id not stored', e)
+        }
+      }
+      return id
+    },
+    quit: options.onQuit,
+    openExternal: (url) => { window.open(url, '_blank', 'noopener') },
+    onBack: back.add,
+    onForeground: fg.add,
+    onBackground: bg.add,
+  }
+}
+
+/** What the login screen needs: everything but the facilities of `Facilities`. */
+export type Core = Omit<Platform, keyof Facilities>
+
+export function webCore(options: WebOptions): Core {
+  const dialogs = new DialogStore()
+  const app = webApp(options)
+  const windows = new Windows({
+    lookup: options.lookup,
+    onUnknown: (name) => {
+      console.error('no screen registered for', name)
+      void dialogs.alert('页面不存在：' + name)
+    },
+    onEmpty: () => app.quit(),
+  })
+  // The back key first closes an open dialog; while the modal waiting indicator shows it does
+  // nothing, so a window cannot close under a submission and drop its answer.
+  app.onBack(() => {
+    if (dialogs.current.waiting !== undefined) return
+    if (!dialogs.dismissFront()) windows.back()
+  })
+  return {
+    kv: localKv(),
+    secure: webSecureStore(indexedDB, crypto.subtle),
+    network: { connected: () => Promise.resolve(navigator.onLine) },
+    dialogs,
+    http: browserHttp(),
+    app,
+    screen: { width: window.screen.width, height: window.screen.height, scale: window.devicePixelRatio || 1 },
+    windows,
+    log: (...args) => console.log(...args),
+  }
+}
+
