@@ -18,8 +18,6 @@ export interface Screens {
   readonly main4: None
   readonly mine: None
   readonly systemSetting: None
-  // Opened by the shell by identifier before their own screens register them:
-  // formmain, infomain, hiddenmain, examine/examineList, examine/examineYbYz.
 
   // shell: push routing
 

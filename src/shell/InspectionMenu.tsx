@@ -5,16 +5,17 @@ import { COUNT_KEYS, MENU_SPECIALTIES, menuSpecialtyLabel, type MenuSpecialty } 
 import { Screen } from '../common/ui'
 import { platform } from '../platform'
 import type { Win } from '../platform/windows/windows'
+import type { ScreenName } from '../screens'
 import { Glyph, PICTO } from './art'
 import { NO_NETWORK } from './heartbeat'
-import { openTarget, type ElsewhereScreen } from './home'
+import { openTarget } from './home'
 import { SYSTEM_TITLE } from './session'
 import './shell.css'
 import { checkOnline } from '../common/online'
 
 export interface MenuKind {
   readonly title: string
-  readonly opens: ElsewhereScreen
+  readonly opens: ScreenName
   readonly counts: boolean
 }
 

@@ -14,17 +14,14 @@ import { sendLogout } from './session'
 export const UNFINISHED = '功能正在开发中'
 export const EXIT_WINDOW_MS = 2000
 
-/** Screens the shell opens whose own issues register them; opened by identifier meanwhile. */
-export type ElsewhereScreen = 'formmain' | 'infomain' | 'hiddenmain' | 'systemnotice/systemNotice' | 'examine/examineList' | 'examine/examineYbYz'
-
 export interface Target {
-  readonly screen: ScreenName | ElsewhereScreen
+  readonly screen: ScreenName
   readonly extras?: Readonly<Record<string, string>>
 }
 
 /** Opens a screen by identifier, or brings its open window back unchanged. */
 export function openTarget(t: Target): void {
-  // Not every identifier is in the typed table yet, so this goes to the window stack directly.
+  // The entries' extras are plain texts, whatever the screen: this goes to the window stack directly.
   platform.windows.open(t.screen, t.extras ?? {})
 }
 
