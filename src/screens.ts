@@ -19,9 +19,6 @@ export interface Screens {
   readonly mine: None
   readonly systemSetting: None
 
-  // shell: push routing
-
-  // common: pickers test page
 
   // inspection: task lists
   'examine/examineList': { readonly routType: string }
@@ -167,9 +164,6 @@ export const screens: Registry = {
   mine: () => import('./shell/PersonalCentre'),
   systemSetting: () => import('./shell/SettingsScreen'),
 
-  // shell: push routing
-
-  // common: pickers test page
 
   // inspection: task lists
   'examine/examineList': () => import('./inspection/tasks/ToDoList'),
