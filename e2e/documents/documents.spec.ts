@@ -1,18 +1,13 @@
 import { expect, test } from '@playwright/test'
 import { DocumentListPage, DocumentMenuPage } from '../pages/documents/documents'
-import { ACCOUNTS, Dialog, HomePage, LoginPage } from '../pages/shell'
+import { Dialog, openTile } from '../pages/shell'
 
 test.beforeEach(async ({ request }) => {
   await request.post('/__standin/reset', { data: { scenario: 'default' } })
 })
 
 test('home "资料查询": a library document is downloaded and previewed; a training package is refused by the viewer', async ({ page }) => {
-  const login = new LoginPage(page)
-  await login.open()
-  await login.login(ACCOUNTS.zhangwei.account, ACCOUNTS.zhangwei.password)
-  const home = new HomePage(page)
-  await home.expectShown()
-  await home.tile('资料查询')
+  await openTile(page, '资料查询')
 
   const menu = new DocumentMenuPage(page)
   await menu.tile('代维资料库')

@@ -1,18 +1,13 @@
 import { expect, test } from '@playwright/test'
 import { AnswerSheetPage, ExamListPage, ExamLobbyPage, ExamResultPage } from '../pages/exams/exams'
-import { ACCOUNTS, HomePage, LoginPage } from '../pages/shell'
+import { openTile } from '../pages/shell'
 
 test.beforeEach(async ({ request }) => {
   await request.post('/__standin/reset', { data: { scenario: 'default' } })
 })
 
 test('home "在线考试": join an exam, answer, submit, and find it in the history with its result', async ({ page }) => {
-  const login = new LoginPage(page)
-  await login.open()
-  await login.login(ACCOUNTS.zhangwei.account, ACCOUNTS.zhangwei.password)
-  const home = new HomePage(page)
-  await home.expectShown()
-  await home.tile('在线考试')
+  await openTile(page, '在线考试')
 
   const lobby = new ExamLobbyPage(page)
   await expect(lobby.button('进行中考试 (2)')).toBeVisible()

@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test'
 import { resolve } from 'node:path'
 import { ClosingFormPage, HazardDetailPage, HazardMenuPage, HazardToDoPage, pickEntry, ReportFormPage } from '../pages/hazards/hazards'
-import { ACCOUNTS, Dialog, HomePage, LoginPage, topWindow } from '../pages/shell'
+import { Dialog, openTile, topWindow } from '../pages/shell'
 import { InspectionItemsPage } from '../pages/inspection/checklist'
 
 const PHOTO = resolve(import.meta.dirname, '../fixtures/site-photo.jpg')
@@ -20,12 +20,7 @@ test.beforeEach(async ({ request }) => {
 })
 
 async function toMenu(page: Page): Promise<HazardMenuPage> {
-  const login = new LoginPage(page)
-  await login.open()
-  await login.login(ACCOUNTS.zhangwei.account, ACCOUNTS.zhangwei.password)
-  const home = new HomePage(page)
-  await home.expectShown()
-  await home.tile('隐患工单')
+  await openTile(page, '隐患工单')
   const menu = new HazardMenuPage(page)
   await expect(menu.root.getByRole('heading')).toHaveText('隐患工单')
   return menu

@@ -2,7 +2,7 @@ import { expect, test, type Page } from '@playwright/test'
 import { NEARBY_CENTER } from '../../server/fixtures/inspection/nearby'
 import { NearbyMapPage, PatrolMapPage } from '../pages/inspection/maps'
 import { PatrolPage, PlanListPage, records, submitData } from '../pages/inspection/patrol'
-import { ACCOUNTS, HomePage, LoginPage, topWindow } from '../pages/shell'
+import { openTile, topWindow } from '../pages/shell'
 
 const PLAN = '长春—九台干线光缆12月车巡（第1次）'
 // The first point of that plan, WGS-84.
@@ -13,12 +13,7 @@ test.beforeEach(async ({ request }) => {
 })
 
 async function toPlanList(page: Page): Promise<PlanListPage> {
-  const login = new LoginPage(page)
-  await login.open()
-  await login.login(ACCOUNTS.zhangwei.account, ACCOUNTS.zhangwei.password)
-  const home = new HomePage(page)
-  await home.expectShown()
-  await home.tile('线路巡检')
+  await openTile(page, '线路巡检')
   const list = new PlanListPage(page)
   await expect(list.plans()).toHaveCount(3)
   return list

@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test'
 import { PatrolPage, PlanListPage, PointListPage, records, submitData } from '../pages/inspection/patrol'
-import { ACCOUNTS, Dialog, HomePage, LoginPage } from '../pages/shell'
+import { Dialog, loggedInHome, openTile } from '../pages/shell'
 
 // Points of the plan 长春—九台干线光缆12月车巡（第1次）, WGS-84 longitude and latitude.
 const POINTS = [[125.3521, 43.8923], [125.359065, 43.894229], [125.365721, 43.896157]] as const
@@ -14,11 +14,7 @@ test.beforeEach(async ({ request }) => {
 
 test('a car patrol from home: reports, two ticks with the server down, batch upload and end', async ({ page, request }) => {
   test.setTimeout(150000)
-  const login = new LoginPage(page)
-  await login.open()
-  await login.login(ACCOUNTS.zhangwei.account, ACCOUNTS.zhangwei.password)
-  const home = new HomePage(page)
-  await home.expectShown()
+  const home = await loggedInHome(page)
   await page.screenshot({ path: 'test-results/patrol-home.png' })
   await home.tile('线路巡检')
 
@@ -102,11 +98,7 @@ test('a car patrol from home: reports, two ticks with the server down, batch upl
 
 test('a patrol on a phone whose storage is full still reports, queues a failure and says so once', async ({ page, request }) => {
   test.setTimeout(120000)
-  const login = new LoginPage(page)
-  await login.open()
-  await login.login(ACCOUNTS.zhangwei.account, ACCOUNTS.zhangwei.password)
-  await new HomePage(page).expectShown()
-  await new HomePage(page).tile('线路巡检')
+  await openTile(page, '线路巡检')
   await new PlanListPage(page).plan(PLAN).click()
   const patrol = new PatrolPage(page)
   await expect(patrol.field('status')).toHaveText('未开始')

@@ -1,6 +1,6 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
 import { resolve } from 'node:path'
-import { ACCOUNTS, Dialog, HomePage, LoginPage, MenuPage, topWindow } from '../pages/shell'
+import { ACCOUNTS, Dialog, HomePage, LoginPage, MenuPage, openTile, topWindow } from '../pages/shell'
 import { ExamineDetailPage, ExamineListPage, ItemsPage } from '../pages/inspection/taskDetail'
 
 interface Upload { submitData: string; uuid?: string; userid?: string; userName?: string; attachName?: string; attach?: string }
@@ -25,12 +25,7 @@ async function server(request: APIRequestContext): Promise<DetailState> {
 /** Login, "巡检管理", "基站配套", the task, and the stages up to a saved Inspection Items form with a snapshot. */
 async function inspect(page: Page): Promise<{ detail: ExamineDetailPage; dialog: Dialog }> {
   const dialog = new Dialog(page)
-  const login = new LoginPage(page)
-  await login.open()
-  await login.login(ACCOUNTS.zhangwei.account, ACCOUNTS.zhangwei.password)
-  const home = new HomePage(page)
-  await home.expectShown()
-  await home.tile('巡检管理')
+  await openTile(page, '巡检管理')
   await new MenuPage(page, 'main2').rows().first().click()
   const list = new ExamineListPage(page)
   await list.task(TASK.name).click()

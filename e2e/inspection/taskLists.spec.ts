@@ -1,6 +1,6 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
 import { FinishedDetailPage, TaskListPage } from '../pages/inspection/taskLists'
-import { ACCOUNTS, Dialog, HomePage, LoginPage, MenuPage, topWindow } from '../pages/shell'
+import { Dialog, MenuPage, openTile, topWindow } from '../pages/shell'
 
 interface Rec { method: string; path: string; body: string; op: string; parts: { name: string; value?: string; fileName?: string }[] }
 
@@ -12,12 +12,7 @@ async function records(request: APIRequestContext, op: string): Promise<Rec[]> {
 const submitData = (r: Rec | undefined): string | null => new URLSearchParams(r?.body ?? '').get('submitData')
 
 async function loginToList(page: Page): Promise<TaskListPage> {
-  const login = new LoginPage(page)
-  await login.open()
-  await login.login(ACCOUNTS.zhangwei.account, ACCOUNTS.zhangwei.password)
-  const home = new HomePage(page)
-  await home.expectShown()
-  await home.tile('巡检管理')
+  await openTile(page, '巡检管理')
   await new MenuPage(page, 'main2').rows().filter({ hasText: '基站配套' }).click()
   return new TaskListPage(page, 'examine/examineList')
 }

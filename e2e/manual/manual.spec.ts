@@ -1,18 +1,13 @@
 import { expect, test } from '@playwright/test'
 import { ManualPage } from '../pages/manual/manual'
-import { ACCOUNTS, HomePage, LoginPage } from '../pages/shell'
+import { openTile } from '../pages/shell'
 
 test.beforeEach(async ({ request }) => {
   await request.post('/__standin/reset', { data: { scenario: 'default' } })
 })
 
 test('home "操作手册": a catalog entry and a search hit open their pictures', async ({ page }) => {
-  const login = new LoginPage(page)
-  await login.open()
-  await login.login(ACCOUNTS.zhangwei.account, ACCOUNTS.zhangwei.password)
-  const home = new HomePage(page)
-  await home.expectShown()
-  await home.tile('操作手册')
+  await openTile(page, '操作手册')
 
   const manual = new ManualPage(page)
   await expect(manual.rows()).toHaveCount(12)

@@ -1,17 +1,13 @@
 import { expect, test } from '@playwright/test'
 import { NoticeDetailPage, NoticeListPage } from '../pages/notices/notices'
-import { ACCOUNTS, Dialog, HomePage, LoginPage } from '../pages/shell'
+import { Dialog, loggedInHome } from '../pages/shell'
 
 test.beforeEach(async ({ request }) => {
   await request.post('/__standin/reset', { data: { scenario: 'default' } })
 })
 
 test('the home notice line opens the notices; one is read and acknowledged, and a hostile body runs nothing', async ({ page }) => {
-  const login = new LoginPage(page)
-  await login.open()
-  await login.login(ACCOUNTS.zhangwei.account, ACCOUNTS.zhangwei.password)
-  const home = new HomePage(page)
-  await home.expectShown()
+  const home = await loggedInHome(page)
   const title = await page.title()
   await home.row(/关于代维系统全省正式试用的通知/)
 

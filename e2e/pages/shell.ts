@@ -41,6 +41,21 @@ export class HomePage {
   async row(label: string | RegExp): Promise<void> { await this.root.getByRole('button', { name: label }).click() }
 }
 
+/** Opens the app, logs `who` in and waits for the home screen. */
+export async function loggedInHome(page: Page, who: keyof typeof ACCOUNTS = 'zhangwei'): Promise<HomePage> {
+  const login = new LoginPage(page)
+  await login.open()
+  await login.login(ACCOUNTS[who].account, ACCOUNTS[who].password)
+  const home = new HomePage(page)
+  await home.expectShown()
+  return home
+}
+
+/** Logs `who` in and taps a tile of the home screen. */
+export async function openTile(page: Page, label: string, who: keyof typeof ACCOUNTS = 'zhangwei'): Promise<void> {
+  await (await loggedInHome(page, who)).tile(label)
+}
+
 export class MenuPage {
   readonly root: Locator
   constructor(page: Page, name: 'main2' | 'main3' | 'main4') { this.root = topWindow(page, name) }

@@ -1,6 +1,6 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
 import { ReportDetailPage, ReportListPage, ReportMenuPage } from '../pages/reports/reports'
-import { ACCOUNTS, HomePage, LoginPage } from '../pages/shell'
+import { type HomePage, loggedInHome } from '../pages/shell'
 
 async function submitted(request: APIRequestContext, op: string): Promise<string[]> {
   const all = (await (await request.get('/__standin/records')).json()) as { op: string; body: string }[]
@@ -8,12 +8,7 @@ async function submitted(request: APIRequestContext, op: string): Promise<string
 }
 
 async function home(page: Page): Promise<HomePage> {
-  const login = new LoginPage(page)
-  await login.open()
-  await login.login(ACCOUNTS.zhangwei.account, ACCOUNTS.zhangwei.password)
-  const h = new HomePage(page)
-  await h.expectShown()
-  return h
+  return loggedInHome(page)
 }
 
 test.beforeEach(async ({ request }) => {

@@ -1,7 +1,7 @@
 import { expect, test, type APIRequestContext } from '@playwright/test'
 import { gcj02ToWgs84, wgs84ToGcj02 } from '../../src/platform/geo/coords'
 import { ResourceFormPage, ResourceListPage } from '../pages/resources/resources'
-import { ACCOUNTS, HomePage, LoginPage, topWindow } from '../pages/shell'
+import { openTile, topWindow } from '../pages/shell'
 
 const HERE = { latitude: 43.901447, longitude: 125.402231 }
 
@@ -30,12 +30,7 @@ test.beforeEach(async ({ request, page }) => {
 test('creates a marker stone with the phone position, finds it in the list and corrects it', async ({ page, request }) => {
   const errors: string[] = []
   page.on('pageerror', (e) => errors.push(e.message))
-  const login = new LoginPage(page)
-  await login.open()
-  await login.login(ACCOUNTS.zhangwei.account, ACCOUNTS.zhangwei.password)
-  const home = new HomePage(page)
-  await home.expectShown()
-  await home.tile('资源管理')
+  await openTile(page, '资源管理')
   const menu = topWindow(page, 'sourcemanage/sourceList')
   await expect(menu.locator('.tile-label')).toHaveText(['人手井', '标石', '电杆', '光交接箱'])
   await menu.getByRole('button', { name: '标石' }).click()

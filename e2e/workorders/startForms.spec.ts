@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs'
 import { expect, test, type Page } from '@playwright/test'
 import { StartFormPage } from '../pages/workorders/startForm'
 import { WorkOrderListPage } from '../pages/workorders/todoList'
-import { ACCOUNTS, HomePage, LoginPage } from '../pages/shell'
+import { openTile } from '../pages/shell'
 
 // The crew stands at 人民广场 in 长春 (WGS-84).
 test.use({ geolocation: { longitude: 125.3245, latitude: 43.8869 }, permissions: ['geolocation'] })
@@ -12,12 +12,7 @@ test.beforeEach(async ({ request }) => {
 })
 
 async function openList(page: Page): Promise<WorkOrderListPage> {
-  const login = new LoginPage(page)
-  await login.open()
-  await login.login(ACCOUNTS.zhangwei.account, ACCOUNTS.zhangwei.password)
-  const home = new HomePage(page)
-  await home.expectShown()
-  await home.tile('维护工单')
+  await openTile(page, '维护工单')
   const list = new WorkOrderListPage(page)
   await expect(list.titles()).toHaveCount(10)
   return list

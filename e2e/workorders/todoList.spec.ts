@@ -1,18 +1,13 @@
 import { expect, test } from '@playwright/test'
 import { WorkOrderListPage } from '../pages/workorders/todoList'
-import { ACCOUNTS, HomePage, LoginPage, topWindow } from '../pages/shell'
+import { openTile, topWindow } from '../pages/shell'
 
 test.beforeEach(async ({ request }) => {
   await request.post('/__standin/reset', { data: { scenario: 'default' } })
 })
 
 test('home, 维护工单: page through the to-do orders, search by kind, open a row', async ({ page, request }) => {
-  const login = new LoginPage(page)
-  await login.open()
-  await login.login(ACCOUNTS.zhangwei.account, ACCOUNTS.zhangwei.password)
-  const home = new HomePage(page)
-  await home.expectShown()
-  await home.tile('维护工单')
+  await openTile(page, '维护工单')
 
   const list = new WorkOrderListPage(page)
   await expect(list.root.getByRole('heading')).toHaveText('待办工单')

@@ -5,7 +5,7 @@ import { useEffect, useRef, useState } from 'preact/hooks'
 import { checkOnline } from '../common/online'
 import { startPush } from '../common/pushRouting'
 import { call, type StatusReply } from '../common/request'
-import { HeaderButton, Screen, SwipeRight } from '../common/ui'
+import { HeaderButton, MagnifierIcon, Screen, SearchPanel, SwipeRight } from '../common/ui'
 import { platform } from '../platform'
 import type { Win } from '../platform/windows/windows'
 import { CATALOG_RECORD, conditionQuery, downLoadPhoto, optManualQuery, pictureName, pictureRecord, readCatalog, readHits, TEXTS, type CatalogEntry, type ManualEntry } from './manualOps'
@@ -120,7 +120,7 @@ export default function ManualScreen(props: { win: Win }): JSX.Element {
         class="manual-screen"
         title="操作手册"
         onBack={() => win.close()}
-        actions={<HeaderButton label="搜索" onClick={() => setSearching(true)}><SearchGlyph /></HeaderButton>}
+        actions={<HeaderButton label="搜索" onClick={() => setSearching(true)}><MagnifierIcon /></HeaderButton>}
       >
         <div class="manual-card">
           {card.kind === 'catalog' && card.list.entries.map((c, i) => (
@@ -137,25 +137,10 @@ export default function ManualScreen(props: { win: Win }): JSX.Element {
         </div>
       </Screen>
       {searching && (
-        <div class="overlay manual-search" role="dialog" aria-label="搜索">
-          <div class="manual-search-box">
-            <input type="text" placeholder="请输入搜索内容" value={text} onInput={(e) => setText(e.currentTarget.value)} />
-            <div class="button-bar">
-              <button type="button" class="bar-button primary" onClick={() => { if (ready) void getSearch() }}>确定</button>
-              <button type="button" class="bar-button plain" onClick={() => { if (ready) setText('') }}>置空</button>
-              <button type="button" class="bar-button plain" onClick={() => setSearching(false)}>取消</button>
-            </div>
-          </div>
-        </div>
+        <SearchPanel class="manual-search" onConfirm={() => { if (ready) void getSearch() }} onClear={() => { if (ready) setText('') }} onCancel={() => setSearching(false)}>
+          <input type="text" placeholder="请输入搜索内容" value={text} onInput={(e) => setText(e.currentTarget.value)} />
+        </SearchPanel>
       )}
     </SwipeRight>
-  )
-}
-
-function SearchGlyph(): JSX.Element {
-  return (
-    <svg viewBox="0 0 24 24" width="22" height="22" aria-hidden="true">
-      <path d="M10.5 4a6.5 6.5 0 1 0 0 13 6.5 6.5 0 0 0 0-13zM15.5 15.5 20 20" fill="none" stroke="currentColor" stroke-width="2" stroke-linecap="round" />
-    </svg>
   )
 }

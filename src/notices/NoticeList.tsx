@@ -6,7 +6,7 @@ import { pageSize } from '../common/keys'
 import { openWindow } from '../common/nav'
 import { checkOnline } from '../common/online'
 import { call, readPage, totalLabel } from '../common/request'
-import { HeaderButton, ListRow, RowList, Screen, SwipeRight } from '../common/ui'
+import { HeaderButton, ListRow, MagnifierIcon, RowList, Screen, SearchPanel, SwipeRight } from '../common/ui'
 import { usePager, type PageFetch } from '../common/ui/usePager'
 import { platform } from '../platform'
 import type { Win } from '../platform/windows/windows'
@@ -72,7 +72,7 @@ export default function NoticeList(props: { win: Win }): JSX.Element {
         class="notice-list"
         title="系统公告"
         onBack={() => win.close()}
-        actions={<HeaderButton label="搜索" onClick={when(() => setPanel(true))}><SearchGlyph /></HeaderButton>}
+        actions={<HeaderButton label="搜索" onClick={when(() => setPanel(true))}><MagnifierIcon /></HeaderButton>}
         bottom={
           <nav class="pager notice-pager" aria-label="翻页">
             <button type="button" onClick={when(() => { void pager.first(paging()) })}>首页</button>
@@ -92,35 +92,20 @@ export default function NoticeList(props: { win: Win }): JSX.Element {
         />
       </Screen>
       {panel && (
-        <div class="overlay notice-search" role="dialog" aria-label="搜索">
-          <div class="notice-search-box">
-            <input class="notice-search-title" type="text" placeholder="请输入标题" value={title} onInput={(e) => setTitle(e.currentTarget.value)} />
-            <div class="notice-search-heading">发布时间</div>
-            <div class="notice-search-field">
-              <input type="datetime-local" step="1" aria-label="发布时间" value={published} onInput={(e) => setPublished(e.currentTarget.value)} />
-              <button type="button" onClick={() => setPublished('')}>重置</button>
-            </div>
-            <div class="notice-search-heading">有效期</div>
-            <div class="notice-search-field">
-              <input type="datetime-local" step="1" aria-label="有效期" value={valid} onInput={(e) => setValid(e.currentTarget.value)} />
-              <button type="button" onClick={() => setValid('')}>重置</button>
-            </div>
-            <div class="button-bar">
-              <button type="button" class="bar-button primary" onClick={confirm}>确定</button>
-              <button type="button" class="bar-button plain" onClick={() => { setTitle(''); setPublished(''); setValid('') }}>置空</button>
-              <button type="button" class="bar-button plain" onClick={() => setPanel(false)}>取消</button>
-            </div>
+        <SearchPanel class="notice-search" onConfirm={confirm} onClear={() => { setTitle(''); setPublished(''); setValid('') }} onCancel={() => setPanel(false)}>
+          <input class="notice-search-title" type="text" placeholder="请输入标题" value={title} onInput={(e) => setTitle(e.currentTarget.value)} />
+          <div class="notice-search-heading">发布时间</div>
+          <div class="notice-search-field">
+            <input type="datetime-local" step="1" aria-label="发布时间" value={published} onInput={(e) => setPublished(e.currentTarget.value)} />
+            <button type="button" onClick={() => setPublished('')}>重置</button>
           </div>
-        </div>
+          <div class="notice-search-heading">有效期</div>
+          <div class="notice-search-field">
+            <input type="datetime-local" step="1" aria-label="有效期" value={valid} onInput={(e) => setValid(e.currentTarget.value)} />
+            <button type="button" onClick={() => setValid('')}>重置</button>
+          </div>
+        </SearchPanel>
       )}
     </SwipeRight>
-  )
-}
-
-function SearchGlyph(): JSX.Element {
-  return (
-    <svg viewBox="0 0 24 24" width="22" height="22" aria-hidden="true">
-      <path d="M10.5 4a6.5 6.5 0 1 0 0 13 6.5 6.5 0 0 0 0-13zM15.5 15.5 20 20" fill="none" stroke="currentColor" stroke-width="2" stroke-linecap="round" />
-    </svg>
   )
 }

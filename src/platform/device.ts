@@ -34,7 +34,7 @@ import { KV_WRITE_FAILED, preferencesKv } from './storage/preferencesKv'
 import { webSecureStore } from './storage/secure'
 import type { Platform } from './types'
 import type { WebOptions } from './web'
-import { Windows } from './windows/windows'
+import { appWindows } from './windows/appWindows'
 import { domXml } from './xml/xml'
 
 export async function devicePlatform(options: WebOptions): Promise<Platform> {
@@ -45,19 +45,7 @@ export async function devicePlatform(options: WebOptions): Promise<Platform> {
     dialogs.toast(KV_WRITE_FAILED, true)
   })
   const app = deviceApp(AppPlugin, AppLauncher, { version: options.version, os: options.os, kv, log, onQuit: options.onQuit })
-  const windows = new Windows({
-    lookup: options.lookup,
-    onUnknown: (name) => {
-      console.error('no screen registered for', name)
-      void dialogs.alert('页面不存在：' + name)
-    },
-    onEmpty: () => app.quit(),
-  })
-  // As on the web: the back key first closes a dialog, and does nothing under the waiting indicator.
-  app.onBack(() => {
-    if (dialogs.current.waiting !== undefined) return
-    if (!dialogs.dismissFront()) windows.back()
-  })
+  const windows = appWindows(options.lookup, dialogs, app)
   const fs = deviceFs(Filesystem, Directory.Data, (uri) => Capacitor.convertFileSrc(uri))
   const http = nativeHttp(CapacitorHttp)
   const view = async (path: string): Promise<boolean> => {

@@ -5,7 +5,8 @@ import { DialogStore } from './dialogs/dialogs'
 import { browserHttp } from './http/browserHttp'
 import { webSecureStore } from './storage/secure'
 import type { App, KeyValueStore, Os, Platform } from './types'
-import { Windows, type ScreenLoader } from './windows/windows'
+import { appWindows } from './windows/appWindows'
+import type { ScreenLoader } from './windows/windows'
 import type { Facilities } from './webFacilities'
 
 export interface WebOptions {
@@ -82,20 +83,7 @@ export type Core = Omit<Platform, keyof Facilities>
 export function webCore(options: WebOptions): Core {
   const dialogs = new DialogStore()
   const app = webApp(options)
-  const windows = new Windows({
-    lookup: options.lookup,
-    onUnknown: (name) => {
-      console.error('no screen registered for', name)
-      void dialogs.alert('页面不存在：' + name)
-    },
-    onEmpty: () => app.quit(),
-  })
-  // The back key first closes an open dialog; while the modal waiting indicator shows it does
-  // nothing, so a window cannot close under a submission and drop its answer.
-  app.onBack(() => {
-    if (dialogs.current.waiting !== undefined) return
-    if (!dialogs.dismissFront()) windows.back()
-  })
+  const windows = appWindows(options.lookup, dialogs, app)
   return {
     kv: localKv(),
     secure: webSecureStore(indexedDB, crypto.subtle),

@@ -1,17 +1,17 @@
 // The inspection report list of the plan reports (transmission, wireless), ten rows a page,
 // filtered by two dates and a city; the header shows the month the server names.
 import type { JSX } from 'preact'
-import { useEffect, useRef, useState } from 'preact/hooks'
+import { useRef, useState } from 'preact/hooks'
 import { identity } from '../common/keys'
 import { openWindow } from '../common/nav'
-import { checkOnline } from '../common/online'
 import { call } from '../common/request'
 import { HeaderButton, ListRow, MagnifierIcon, Pager, RowList, Screen, SwipeRight } from '../common/ui'
 import { usePager, type PageFetch } from '../common/ui/usePager'
 import { platform } from '../platform'
 import type { Win } from '../platform/windows/windows'
 import type { ExtrasOf } from '../screens'
-import { citySelect, KINDS, PAGE_SIZE, planKind, TEXTS } from './reportKinds'
+import { listReply, useOnlineStart } from './listStart'
+import { citySelect, PAGE_SIZE, planKind, TEXTS } from './reportKinds'
 import { NO_PLAN_FILTER, planRecord, readCities, readPlanPage, type PlanFilter, type ReportRow } from './reportRows'
 import './reports.css'
 
@@ -19,7 +19,6 @@ export default function PlanReportList(props: { win: Win<ExtrasOf<'forms/formsLi
   const { win } = props
   const routType = win.extras.routType
   const kind = planKind(routType)
-  const [ready, setReady] = useState(false)
   const [title, setTitle] = useState<string>(TEXTS.planTitle)
   const [filtering, setFiltering] = useState(false)
   const [startField, setStartField] = useState('')
@@ -30,11 +29,8 @@ export default function PlanReportList(props: { win: Win<ExtrasOf<'forms/formsLi
   const pager = usePager<ReportRow>({ pageSize: PAGE_SIZE, policy: { empty: 'onePage' } })
 
   const fetch: PageFetch<ReportRow> = async (page) => {
-    const r = await call(win, KINDS[kind].list, { record: planRecord(filter.current, page) })
-    if (!r.ok) {
-      if (r.failure === 'transport') platform.dialogs.toast(TEXTS.timeout)
-      return { kind: 'failed' }
-    }
+    const r = await listReply(win, kind, planRecord(filter.current, page))
+    if (!r) return { kind: 'failed' }
     const p = readPlanPage(r.value)
     if (!p) return { kind: 'failed' }
     if (p.kind === 'empty') return { kind: 'page', totalCount: 0, rows: [] }
@@ -59,14 +55,7 @@ export default function PlanReportList(props: { win: Win<ExtrasOf<'forms/formsLi
     void loadCities()
   }
 
-  useEffect(() => {
-    void checkOnline(win, TEXTS.noNetwork, TEXTS.systemTitle).then((online) => {
-      if (!online) return
-      setReady(true)
-      startOver()
-      win.on('refresh', startOver)
-    })
-  }, [])
+  const ready = useOnlineStart(win, startOver)
 
   const openRow = (row: ReportRow): void => {
     openWindow('forms/formsDetail', { reginon_name: row.region, company: row.company, plan_starttime: row.start, plan_endtime: row.stop, routType })

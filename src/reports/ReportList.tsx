@@ -1,15 +1,14 @@
 // The report list of the month reports (person, car, instrument figures), ten rows a page,
 // filtered by a month; and its variant that reads the reply's lower-case keys.
 import type { JSX } from 'preact'
-import { useEffect, useRef, useState } from 'preact/hooks'
+import { useRef } from 'preact/hooks'
 import { openWindow } from '../common/nav'
-import { checkOnline } from '../common/online'
-import { call } from '../common/request'
 import { HeaderButton, ListRow, MagnifierIcon, Pager, RowList, Screen, SwipeRight } from '../common/ui'
 import { usePager, type PageFetch } from '../common/ui/usePager'
 import { platform } from '../platform'
 import type { ScreenComponent, Win } from '../platform/windows/windows'
 import type { ExtrasOf } from '../screens'
+import { listReply, useOnlineStart } from './listStart'
 import { KINDS, monthKind, PAGE_SIZE, TEXTS } from './reportKinds'
 import { LIST_SHAPE, monthFilter, monthRecord, readMonthPage, VARIANT_SHAPE, type ReplyShape, type ReportRow } from './reportRows'
 import './reports.css'
@@ -21,16 +20,12 @@ function ReportList(props: { win: Win<Extras>; shape: ReplyShape }): JSX.Element
   const routType = win.extras.routType
   const kind = monthKind(routType)
   const monthShown = shape === VARIANT_SHAPE || KINDS[kind].monthShown
-  const [ready, setReady] = useState(false)
   const month = useRef('')
   const pager = usePager<ReportRow>({ pageSize: PAGE_SIZE, policy: { empty: 'onePage' } })
 
   const fetch: PageFetch<ReportRow> = async (page) => {
-    const r = await call(win, KINDS[kind].list, { record: monthRecord(month.current, page) })
-    if (!r.ok) {
-      if (r.failure === 'transport') platform.dialogs.toast(TEXTS.timeout)
-      return { kind: 'failed' }
-    }
+    const r = await listReply(win, kind, monthRecord(month.current, page))
+    if (!r) return { kind: 'failed' }
     const p = readMonthPage(r.value, shape)
     if (!p) return { kind: 'failed' }
     if (p.kind === 'empty') return { kind: 'page', totalCount: 0, rows: [] }
@@ -46,14 +41,7 @@ function ReportList(props: { win: Win<Extras>; shape: ReplyShape }): JSX.Element
     void pager.restart(fetch)
   }
 
-  useEffect(() => {
-    void checkOnline(win, TEXTS.noNetwork, TEXTS.systemTitle).then((online) => {
-      if (!online) return
-      setReady(true)
-      startOver()
-      win.on('refresh', startOver)
-    })
-  }, [])
+  const ready = useOnlineStart(win, startOver)
 
   const pickMonth = async (): Promise<void> => {
     const picked = await platform.dialogs.pickDate('month')

@@ -1,7 +1,7 @@
 // Page objects of the work-order to-do list (as far as the detail screens need it) and of the
 // work-order detail screens.
 import { expect, type Locator, type Page } from '@playwright/test'
-import { ACCOUNTS, HomePage, LoginPage, topWindow } from '../shell'
+import { type ACCOUNTS, openTile, topWindow } from '../shell'
 import { WorkOrderListPage } from './todoList'
 
 export interface Completion { path: string; submitData: string; flowId: string; workItemId: string; files: string[] }
@@ -12,12 +12,7 @@ export class TodoListPage extends WorkOrderListPage {
 
   /** Login and open "维护工单" from the home screen. */
   async open(who: keyof typeof ACCOUNTS = 'zhangwei'): Promise<void> {
-    const login = new LoginPage(this.p)
-    await login.open()
-    await login.login(ACCOUNTS[who].account, ACCOUNTS[who].password)
-    const home = new HomePage(this.p)
-    await home.expectShown()
-    await home.tile('维护工单')
+    await openTile(this.p, '维护工单', who)
     await expect(this.root.getByRole('heading', { name: '待办工单' })).toBeVisible()
     await expect(this.titles().first()).toBeVisible()
   }

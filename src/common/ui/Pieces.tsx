@@ -72,3 +72,25 @@ export function ButtonBar(props: { readonly buttons: readonly BarButton[] }): JS
     </div>
   )
 }
+
+/** The search panel over a list: its fields, then "确定", "置空" and "取消". `class` names the panel; its box is `class + '-box'`. */
+export function SearchPanel(props: {
+  readonly class: string
+  readonly children: ComponentChildren
+  readonly onConfirm: () => void
+  readonly onClear: () => void
+  readonly onCancel: () => void
+}): JSX.Element {
+  return (
+    <div class={'overlay ' + props.class} role="dialog" aria-label="搜索">
+      <div class={props.class + '-box'}>
+        {props.children}
+        <div class="button-bar">
+          <button type="button" class="bar-button primary" onClick={props.onConfirm}>确定</button>
+          <button type="button" class="bar-button plain" onClick={props.onClear}>置空</button>
+          <button type="button" class="bar-button plain" onClick={props.onCancel}>取消</button>
+        </div>
+      </div>
+    </div>
+  )
+}

@@ -1,25 +1,13 @@
 import { fireEvent, screen, waitFor } from '@testing-library/preact'
 import { describe, expect, it } from 'vitest'
 import { hazardSlice, hiddenOrdersOf } from '../../../server/routes/hazards/hazards'
-import { flush, renderWindows, setup, type Harness } from '../../../test/harness'
+import { flush, setup, type Harness } from '../../../test/harness'
+import { openForm, pickIn } from '../../../test/reportFormKit'
 
-async function open(h: Harness): Promise<void> {
-  h.p.kv.set('username', 'zhangwei')
-  renderWindows(h)
-  h.p.windows.open('hiddenreport/hiddenReport', {})
-  await waitFor(() => expect(h.server.recorder.of('getStagnation')).toHaveLength(1))
-  await flush()
-}
+const open = (h: Harness): Promise<void> => openForm(h, 'hiddenreport/hiddenReport', 'getStagnation')
 
 const el = (id: string) => document.getElementById(id)!
 const shown = (id: string) => el(id).textContent
-
-/** Picks entry `index` of the field's one-column picker. */
-async function pickIn(h: Harness, id: string, index: number): Promise<void> {
-  h.p.dialogs.answers.push(index)
-  fireEvent.click(el(id))
-  await flush(8)
-}
 
 /** City 长春市, county 朝阳区, company 一分公司, specialty 无线接入. */
 async function place(h: Harness): Promise<void> {

@@ -1,24 +1,13 @@
 import { fireEvent, screen, waitFor } from '@testing-library/preact'
 import { describe, expect, it } from 'vitest'
-import { flush, renderWindows, setup, type Harness } from '../../../test/harness'
+import { flush, setup, type Harness } from '../../../test/harness'
+import { openForm, pickIn } from '../../../test/reportFormKit'
 
-async function open(h: Harness): Promise<void> {
-  h.p.kv.set('username', 'zhangwei')
-  renderWindows(h)
-  h.p.windows.open('hiddenreport/newhiddenStartReport', {})
-  await waitFor(() => expect(h.server.recorder.of('getCity')).toHaveLength(1))
-  await flush()
-}
+const open = (h: Harness): Promise<void> => openForm(h, 'hiddenreport/newhiddenStartReport', 'getCity')
 
 const el = (id: string) => document.getElementById(id) as HTMLInputElement
 const objectQueries = (h: Harness) => h.server.recorder.of('getBaseByResAndPointId').map((r) => decodeURIComponent(r.path.split('getBaseByResAndPointId/')[1] ?? ''))
 const posts = (h: Harness) => h.server.recorder.of('startInspectProcess')
-
-async function pickIn(h: Harness, id: string, index: number): Promise<void> {
-  h.p.dialogs.answers.push(index)
-  fireEvent.click(el(id))
-  await flush(8)
-}
 
 /** City 长春市, county 朝阳区, specialty 无线接入 (the objects load), the first object and type. */
 async function fill(h: Harness): Promise<void> {

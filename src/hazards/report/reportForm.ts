@@ -138,19 +138,11 @@ export function replyFlowId(body: string): string | undefined {
   }
 }
 
+/** The form's chosen and position fields, top to bottom. */
+type ChoiceField = 'city' | 'county' | 'company' | 'specialty' | 'object' | 'lng' | 'lat' | 'dangerType' | 'problem' | 'urgency'
+
 /** What each field shows: the local draft keeps exactly these texts. */
-export interface ShownTexts {
-  readonly city: string
-  readonly county: string
-  readonly company: string
-  readonly specialty: string
-  readonly object: string
-  readonly lng: string
-  readonly lat: string
-  readonly dangerType: string
-  readonly problem: string
-  readonly urgency: string
-}
+export type ShownTexts = { readonly [K in ChoiceField]: string }
 
 /** One local draft, members in the stored order. */
 export function draftOf(shown: ShownTexts, t: ReportTexts, audioPath: string): Record<string, string> {
@@ -190,19 +182,7 @@ export interface FormVariant {
 }
 
 /** The row labels of a form, top to bottom. */
-export interface FormLabels {
-  readonly city: string
-  readonly county: string
-  readonly company: string
-  readonly specialty: string
-  readonly object: string
-  readonly lng: string
-  readonly lat: string
-  readonly dangerType: string
-  readonly problem: string
-  readonly urgency: string
-  readonly desc: string
-}
+export type FormLabels = { readonly [K in ChoiceField | 'desc']: string }
 
 export interface FormVariantWithLabels extends FormVariant {
   readonly labels: FormLabels

@@ -7,7 +7,7 @@ import { identity, pageSize } from '../../common/keys'
 import { checkOnline } from '../../common/online'
 import { startPush } from '../../common/pushRouting'
 import { totalLabel } from '../../common/request'
-import { HeaderButton, Pager, RowList, Screen, SwipeRight } from '../../common/ui'
+import { HeaderButton, MagnifierIcon, Pager, PlusIcon, RowList, Screen, SwipeRight } from '../../common/ui'
 import { KEEP_WHAT_IS_SHOWN } from '../../common/ui/pager'
 import { usePager, type PageFetch } from '../../common/ui/usePager'
 import { loadTodoPage, TodoRowItem, type TodoRow } from '../../common/workflow'
@@ -82,7 +82,7 @@ export default function WorkOrderToDoList(props: { win: Win<ExtrasOf<'gongdan/da
         onBack={() => win.close()}
         actions={
           <>
-            <HeaderButton label="搜索" onClick={() => { setMenuOpen(false); setSearchOpen(true) }}><SearchIcon /></HeaderButton>
+            <HeaderButton label="搜索" onClick={() => { setMenuOpen(false); setSearchOpen(true) }}><MagnifierIcon /></HeaderButton>
             <HeaderButton label="发起工单" onClick={() => { setSearchOpen(false); setMenuOpen((o) => !o) }}><PlusIcon /></HeaderButton>
           </>
         }
@@ -121,22 +121,5 @@ export default function WorkOrderToDoList(props: { win: Win<ExtrasOf<'gongdan/da
         </ul>
       </div>
     </SwipeRight>
-  )
-}
-
-function SearchIcon(): JSX.Element {
-  return (
-    <svg viewBox="0 0 24 24" width="22" height="22" fill="none" stroke="currentColor" stroke-width="2.2" stroke-linecap="round" aria-hidden="true">
-      <circle cx="10.5" cy="10.5" r="6.5" />
-      <path d="m15.5 15.5 5 5" />
-    </svg>
-  )
-}
-
-function PlusIcon(): JSX.Element {
-  return (
-    <svg viewBox="0 0 24 24" width="22" height="22" fill="none" stroke="currentColor" stroke-width="2.2" stroke-linecap="round" aria-hidden="true">
-      <path d="M12 5v14M5 12h14" />
-    </svg>
   )
 }
