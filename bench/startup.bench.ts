@@ -111,7 +111,7 @@ try {
   })
   const menu: [number[], number[]] = [[], []]
   const list: [number[], number[]] = [[], []]
-  for (let i = 0; i < (part === 'startup' ? 0 : 5); i++) {
+  for (let i = 0; i < (part === 'startup' ? 0 : 9); i++) {
     const r = await firstAndSecond(browser, appServer.url)
     menu[0].push(r.menu[0]); menu[1].push(r.menu[1])
     list[0].push(r.list[0]); list[1].push(r.list[1])
