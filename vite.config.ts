@@ -47,6 +47,38 @@ function policy(mode: string): Plugin {
 }
 
 /**
+ * Chunks that load after start-up (screens opened later, fetched ahead when the page is idle)
+ * carry V8's compile hint, so that the engine compiles their functions when the chunk loads
+ * rather than on each function's first call: a window's first open then runs as its second
+ * does. The entry and what it imports statically stay lazily compiled (start-up only runs a
+ * part of them), as do chunks made mostly of libraries (the map, the SQL engine), most of
+ * which a screen never calls. Engines without the hint read it as a comment.
+ */
+export function compileHints(): Plugin {
+  return {
+    name: 'compile-hints',
+    apply: 'build',
+    generateBundle(_options, bundle) {
+      const chunks = Object.values(bundle).flatMap((c) => (c.type === 'chunk' ? [c] : []))
+      const atStart = new Set<string>()
+      const visit = (name: string): void => {
+        if (atStart.has(name)) return
+        atStart.add(name)
+        for (const i of bundle[name]?.type === 'chunk' ? bundle[name].imports : []) visit(i)
+      }
+      for (const c of chunks) if (c.isEntry) visit(c.fileName)
+      for (const c of chunks) {
+        const sizes = Object.entries(c.modules).map(([id, m]) => [id.includes('/node_modules/'), m.renderedLength] as const)
+        const library = sizes.reduce((n, [lib, len]) => n + (lib ? len : 0), 0)
+        const all = sizes.reduce((n, [, len]) => n + len, 0)
+        if (atStart.has(c.fileName) || library * 2 >= all) continue
+        c.code = '//# allFunctionsCalledOnLoad\n' + c.code
+      }
+    },
+  }
+}
+
+/**
  * A production build for a real deployment needs the address of the station exit page's
  * outside workflow server; without it the build stops rather than ship a page that talks to a
  * stand-in path of its own origin. The stand-in setup (`--mode standin`, `e2e`, dev) sets it.
@@ -63,7 +95,7 @@ export function requireDeploymentSettings(mode: string, command: string): void {
 }
 
 export default defineConfig(({ mode, command }) => (requireDeploymentSettings(mode, command), {
-  plugins: [preact(), standIn(), policy(mode)],
+  plugins: [preact(), standIn(), policy(mode), compileHints()],
   define: { __APP_VERSION__: JSON.stringify(pkg.version) },
   build: {
     outDir: mode === 'e2e' ? 'dist-e2e' : 'dist',

@@ -9,7 +9,7 @@ import { resolve } from 'node:path'
 import type { Browser, Page } from '@playwright/test'
 import { launch, phone, throttle } from './lib/browser'
 import { pairRatio, reportPairs } from './lib/ratio'
-import { buildApp, buildPage, removeBuilt, serveBuilt } from './lib/serve'
+import { benchPort, buildApp, buildPage, removeBuilt, serveBuilt } from './lib/serve'
 
 const RATE = 4
 const START_TARGET = 1.3
@@ -98,8 +98,8 @@ async function firstAndSecond(browser: Browser, url: string): Promise<{ menu: [n
 
 const app = await buildApp()
 const hello = await buildPage(resolve(import.meta.dirname, 'hello'))
-const appServer = await serveBuilt(app, 8302)
-const helloServer = await serveBuilt(hello, 8303)
+const appServer = await serveBuilt(app, benchPort(2))
+const helloServer = await serveBuilt(hello, benchPort(3))
 const browser = await launch()
 try {
   // BENCH_PART=startup or BENCH_PART=opens runs one of the two.
@@ -111,7 +111,7 @@ try {
   })
   const menu: [number[], number[]] = [[], []]
   const list: [number[], number[]] = [[], []]
-  for (let i = 0; i < (part === 'startup' ? 0 : 5); i++) {
+  for (let i = 0; i < (part === 'startup' ? 0 : 9); i++) {
     const r = await firstAndSecond(browser, appServer.url)
     menu[0].push(r.menu[0]); menu[1].push(r.menu[1])
     list[0].push(r.list[0]); list[1].push(r.list[1])

@@ -16,10 +16,10 @@ export interface Served {
   close(): Promise<void>
 }
 
-/** The app as `npm run build` makes it. */
+/** The app as `npm start` builds it (the stand-in setup). */
 export async function buildApp(): Promise<string> {
   const out = mkdtempSync(join(tmpdir(), 'bench-app-'))
-  await build({ root: repo, logLevel: 'silent', build: { outDir: out, emptyOutDir: true } })
+  await build({ root: repo, mode: 'standin', logLevel: 'silent', build: { outDir: out, emptyOutDir: true } })
   return out
 }
 
@@ -43,6 +43,11 @@ export function serveBuilt(dir: string, port: number): Promise<Served> {
       })
     })
   })
+}
+
+/** A benchmark's own port: BENCH_PORT_BASE (8300 unless set) plus `n`, so that several runs on one machine keep apart. */
+export function benchPort(n: number): number {
+  return Number(process.env.BENCH_PORT_BASE ?? 8300) + n
 }
 
 export function removeBuilt(dir: string): void {
