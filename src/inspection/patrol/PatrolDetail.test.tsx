@@ -34,6 +34,28 @@ function fakeTime(): void {
   vi.useFakeTimers()
 }
 
+/** A run started whose fix is then lost with `code`: the lost-fix sound plays. */
+async function startLosingTheFix(code: 1 | 2 | 3): Promise<Harness> {
+  const h = await openDetail()
+  fakeTime()
+  await tap('开始巡检')
+  await vi.advanceTimersByTimeAsync(10)
+  h.p.geo.fail(code)
+  expect(h.p.sounds.playing()).toEqual(['/audio/gps_lost.wav'])
+  return h
+}
+
+/** The detail has been left: sound stopped, watch ended, back on the plan list, which was refreshed. */
+async function expectLeftToPlanList(h: Harness): Promise<void> {
+  await act(() => advance(10))
+  expect(h.p.sounds.playing()).toEqual([])
+  expect(h.p.windows.list()).toEqual(['examine/lineRoutingList'])
+  expect(h.p.geo.watching).toHaveLength(0)
+  vi.useRealTimers()
+  await flush(10)
+  expect(h.server.recorder.of('transInspectCarQuery')).toHaveLength(2)
+}
+
 afterEach(() => { vi.useRealTimers() })
 
 describe('patrol detail', () => {
@@ -161,21 +183,10 @@ describe('patrol detail', () => {
   })
 
   it('going back stops the latest sound, sends "refresh" to the opener and closes with the watch', async () => {
-    const h = await openDetail()
-    fakeTime()
-    await tap('开始巡检')
-    await vi.advanceTimersByTimeAsync(10)
-    h.p.geo.fail(1)
-    expect(h.p.sounds.playing()).toEqual(['/audio/gps_lost.wav'])
+    const h = await startLosingTheFix(1)
     expect(h.p.dialogs.texts('toast')).toEqual(['请检查是否开启相关设备或权限!'])
     await tap('返回')
-    await act(() => advance(10))
-    expect(h.p.sounds.playing()).toEqual([])
-    expect(h.p.windows.list()).toEqual(['examine/lineRoutingList'])
-    expect(h.p.geo.watching).toHaveLength(0)
-    vi.useRealTimers()
-    await flush(10)
-    expect(h.server.recorder.of('transInspectCarQuery')).toHaveLength(2)
+    await expectLeftToPlanList(h)
   })
 
   it('the back key leaves the same way and keeps the stored queue for the next opening', async () => {
@@ -188,25 +199,14 @@ describe('patrol detail', () => {
   })
 
   it('a right swipe leaves the same way: sound stopped, "refresh" to the opener, window closed', async () => {
-    const h = await openDetail()
-    fakeTime()
-    await tap('开始巡检')
-    await vi.advanceTimersByTimeAsync(10)
-    h.p.geo.fail(3)
-    expect(h.p.sounds.playing()).toEqual(['/audio/gps_lost.wav'])
+    const h = await startLosingTheFix(3)
     const area = document.querySelector('[data-window="examine/lineRouting"] .swipe-area')
     if (!area) throw new Error('no swipe area')
     await act(() => {
       fireEvent.touchStart(area, { touches: [{ clientX: 20, clientY: 300 }] })
       fireEvent.touchEnd(area, { changedTouches: [{ clientX: 170, clientY: 310 }] })
     })
-    await act(() => advance(10))
-    expect(h.p.sounds.playing()).toEqual([])
-    expect(h.p.windows.list()).toEqual(['examine/lineRoutingList'])
-    expect(h.p.geo.watching).toHaveLength(0)
-    vi.useRealTimers()
-    await flush(10)
-    expect(h.server.recorder.of('transInspectCarQuery')).toHaveLength(2)
+    await expectLeftToPlanList(h)
   })
 
   it('hands its points to the point list and its track and state to the patrol map', async () => {
