@@ -1,10 +1,13 @@
-import { defineConfig, loadEnv, type Plugin } from 'vite'
+import { defineConfig, loadEnv, runnerImport, type Plugin } from 'vite'
 import preact from '@preact/preset-vite'
 import { resolve } from 'node:path'
+import { createHash } from 'node:crypto'
 import { existsSync, readdirSync } from 'node:fs'
 import { mountStandIn } from './server/viteMount'
 import pkg from './package.json' with { type: 'json' }
 import { contentPolicy } from './src/contentPolicy'
+import { EARLY_INPUT_SCRIPT } from './src/earlyInput'
+import type { firstScreenMarkup } from './src/firstScreen'
 
 // Extra HTML entries: the app itself, stand-alone pages, and (in the e2e build only) test harness pages.
 function entries(mode: string): Record<string, string> {
@@ -37,10 +40,53 @@ function policy(mode: string): Plugin {
       order: 'pre',
       handler: (_html, ctx) => {
         const page = ctx.filename.endsWith('examineYcms.html') ? 'exit' : 'app'
+        const hashes = isAppPage(ctx.filename) ? [scriptHash(EARLY_INPUT_SCRIPT)] : []
         return [
-          { tag: 'meta', attrs: { 'http-equiv': 'Content-Security-Policy', content: contentPolicy(page, settings) }, injectTo: 'head-prepend' },
+          { tag: 'meta', attrs: { 'http-equiv': 'Content-Security-Policy', content: contentPolicy(page, settings, hashes) }, injectTo: 'head-prepend' },
           ...(mode === 'e2e' ? [{ tag: 'script', attrs: { type: 'module', src: '/e2e/harness/policyWatch.ts' }, injectTo: 'head' as const }] : []),
         ]
+      },
+    },
+  }
+}
+
+const isAppPage = (file: string): boolean => resolve(file) === resolve(__dirname, 'index.html')
+const scriptHash = (text: string): string => 'sha256-' + createHash('sha256').update(text, 'utf8').digest('base64')
+const EMPTY_ROOT = '<div id="app"></div>'
+const NO_STYLE = '\0no-style'
+/** Drawing markup in Node needs no styles: a component's style sheet reads as an empty module. */
+const withoutStyles: Plugin = {
+  name: 'without-styles',
+  enforce: 'pre',
+  resolveId: (id) => (id.endsWith('.css') ? NO_STYLE : undefined),
+  load: (id) => (id === NO_STYLE ? 'export default ""' : undefined),
+}
+
+/**
+ * The app's page carries its first screen: the build draws the login window into index.html
+ * (rendered here in Node from the app's own components), so that it shows and takes a tap as
+ * soon as the page and its styles are in, while the app's code still loads; the app then draws
+ * over the same elements. The page's small inline script keeps a tap made meanwhile.
+ */
+function firstScreen(): Plugin {
+  let markup: Promise<string> | undefined
+  return {
+    name: 'first-screen',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'pre',
+      handler: async (html, ctx) => {
+        if (!isAppPage(ctx.filename)) return html
+        if (!html.includes(EMPTY_ROOT)) throw new Error(`index.html has no ${EMPTY_ROOT} to draw the first screen into`)
+        markup ??= runnerImport<{ firstScreenMarkup: typeof firstScreenMarkup }>(resolve(__dirname, 'src/firstScreen.tsx'), {
+          configFile: false, root: __dirname, logLevel: 'error', plugins: [withoutStyles],
+        })
+          .then((r) => r.module.firstScreenMarkup(pkg.version))
+        const drawn = await markup
+        return {
+          html: html.replace(EMPTY_ROOT, `<div id="app">${drawn}</div>`),
+          tags: [{ tag: 'script', children: EARLY_INPUT_SCRIPT, injectTo: 'head' }],
+        }
       },
     },
   }
@@ -95,7 +141,7 @@ export function requireDeploymentSettings(mode: string, command: string): void {
 }
 
 export default defineConfig(({ mode, command }) => (requireDeploymentSettings(mode, command), {
-  plugins: [preact(), standIn(), policy(mode), compileHints()],
+  plugins: [preact(), standIn(), policy(mode), firstScreen(), compileHints()],
   define: { __APP_VERSION__: JSON.stringify(pkg.version) },
   build: {
     outDir: mode === 'e2e' ? 'dist-e2e' : 'dist',

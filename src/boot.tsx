@@ -5,15 +5,20 @@
 // In the browser the entry carries only what the first screen needs: the core facilities and
 // the screens handed in as `shipped` (the app's login). Every other screen waits for the code of
 // the other facilities before it draws. The phone build boots on the plugin facilities.
+//
+// In the app's page the build has drawn the login window ahead (firstScreen.tsx); the first
+// render draws over those elements, with what the crew typed or tapped in the meantime.
 import { render } from 'preact'
+import { AppTree } from './appTree'
 import './common/ui/theme.css'
 import { seedSettings } from './common/settings'
+import { takeEarlyInput } from './earlyInput'
 import { installPlatform } from './platform'
 import { nativeOs } from './platform/app/native'
-import { DialogLayer, type DialogStore } from './platform/dialogs/dialogs'
+import type { DialogStore } from './platform/dialogs/dialogs'
 import type { Os, Platform } from './platform/types'
 import { bootPlatform } from './platform/webBoot'
-import { WindowHost, type ScreenComponent, type ScreenLoader } from './platform/windows/windows'
+import type { ScreenComponent, ScreenLoader } from './platform/windows/windows'
 
 type Shipped = Readonly<Record<string, ScreenComponent<never>>>
 
@@ -47,6 +52,14 @@ export async function bootDevice(lookup: (name: string) => ScreenLoader | undefi
   return start(installPlatform(await devicePlatform({ version: __APP_VERSION__, os: nativeOs(), lookup, onQuit: quit })), shipped)
 }
 
+function afterNextPaint(fn: () => void): void {
+  let done = false
+  const run = (): void => { if (!done) { done = true; fn() } }
+  requestAnimationFrame(() => setTimeout(run, 0))
+  // A page that is not shown gets no frames.
+  setTimeout(run, 100)
+}
+
 function start(platform: Platform, shipped: Shipped): Platform {
   const env = import.meta.env
   for (const [name, screen] of Object.entries(shipped)) platform.windows.preload(name, screen)
@@ -60,17 +73,16 @@ function start(platform: Platform, shipped: Shipped): Platform {
     },
     location.origin,
   )
-  // Opened before the first render, so that render draws it (a shipped screen needs no load).
-  platform.windows.open('login')
   const root = document.getElementById('app')
-  if (root) {
-    render(
-      <>
-        <WindowHost windows={platform.windows} />
-        <DialogLayer store={platform.dialogs as DialogStore} />
-      </>,
-      root,
-    )
+  const draw = (): void => {
+    const early = root ? takeEarlyInput(root) : undefined
+    // Opened before the first render, so that render draws it (a shipped screen needs no load).
+    platform.windows.open('login', early ? { early } : {})
+    if (root) render(<AppTree windows={platform.windows} dialogs={platform.dialogs as DialogStore} />, root)
   }
+  // A login drawn ahead is on screen with the page: the app draws over it once that frame is
+  // out, so that its first render never holds the page's first paint back.
+  if (root?.firstElementChild) afterNextPaint(draw)
+  else draw()
   return platform
 }

@@ -8,6 +8,10 @@ describe('the content policy of the built pages', () => {
     )
   })
 
+  it('admits the page\'s own inline scripts by their hashes only', () => {
+    expect(contentPolicy('app', {}, ['sha256-abc='])).toContain("script-src 'self' 'wasm-unsafe-eval' 'sha256-abc='; style-src")
+  })
+
   it('adds the server base address, the outside server on the exit page only, and the map hosts with a key', () => {
     const s = { serverUrl: 'https://ops.example.cn:8443/', exitServerUrl: 'https://flow.example.cn/wf/', mapKey: 'k' }
     const app = contentPolicy('app', s)

@@ -3,6 +3,7 @@
 // data: and blob: addresses (previews, stamped photos); requests go to the app itself and the
 // server base address (the exit page: the outside workflow server). With a map key, the map
 // service's hosts are added. 'wasm-unsafe-eval' lets the local SQL store compile its engine.
+// An inline script of the app's page is admitted by its hash alone.
 
 /** The map service's hosts (its script, further scripts, tiles and replies). */
 export const MAP_HOSTS = ['https://api.map.baidu.com', 'https://*.bdimg.com', 'https://*.bdstatic.com', 'https://*.map.baidu.com'] as const
@@ -34,13 +35,16 @@ export function originOf(address: string | undefined, what: string): string | un
   return url.origin
 }
 
-export function contentPolicy(page: 'app' | 'exit', s: PolicySettings): string {
+/**
+ * `scriptHashes`: the hash sources ('sha256-...') of the page's own inline scripts.
+ */
+export function contentPolicy(page: 'app' | 'exit', s: PolicySettings, scriptHashes: readonly string[] = []): string {
   const map = (s.mapKey?.trim() ?? '') !== '' ? [...MAP_HOSTS] : []
   const servers = [originOf(s.serverUrl, 'VITE_SERVER_URL'), page === 'exit' ? originOf(s.exitServerUrl, 'VITE_EXIT_SERVER_URL') : undefined]
   const connect = ["'self'", ...servers.filter((o): o is string => o !== undefined), ...map]
   const directives: [string, readonly string[]][] = [
     ['default-src', ["'none'"]],
-    ['script-src', ["'self'", "'wasm-unsafe-eval'", ...map]],
+    ['script-src', ["'self'", "'wasm-unsafe-eval'", ...scriptHashes.map((h) => `'${h}'`), ...map]],
     ['style-src', ["'self'"]],
     ['img-src', ["'self'", 'data:', 'blob:', ...map]],
     ['font-src', ["'self'"]],

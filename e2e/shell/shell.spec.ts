@@ -10,6 +10,22 @@ async function records(request: APIRequestContext, op: string): Promise<Rec[]> {
 
 const submitData = (r: Rec | undefined): string | null => new URLSearchParams(r?.body ?? '').get('submitData')
 
+test('the login shows before the app\'s code is in, and a tap made then logs in once the code arrives', async ({ page, request }) => {
+  await request.post('/__standin/reset', { data: { scenario: 'default' } })
+  let release = (): void => undefined
+  const held = new Promise<void>((r) => { release = r })
+  await page.route(/\/assets\/index-[^/]*\.js$/, async (route) => { await held; await route.continue() })
+  await page.goto('/', { waitUntil: 'commit' })
+  const login = new LoginPage(page)
+  await expect(login.root.getByRole('button', { name: '登录' })).toBeVisible()
+  await login.login(ACCOUNTS.zhangwei.account, ACCOUNTS.zhangwei.password)
+  // The page's own script ran under the content policy and kept the tap.
+  expect(await page.evaluate(() => (window as { __earlyInput?: { submitted: boolean } }).__earlyInput?.submitted)).toBe(true)
+  release()
+  await new HomePage(page).expectShown()
+  expect(submitData((await records(request, 'controller/loginnormal'))[0])).toBe("{username:'zhangwei',password:'Zw@2026'}")
+})
+
 test('start, decline the update, log in, walk the menus, set the page size, log out and in as another account', async ({ page, request }) => {
   await request.post('/__standin/reset', { data: { scenario: 'appUpdate' } })
   const dialog = new Dialog(page)

@@ -3,6 +3,7 @@
 import type { JSX, TargetedInputEvent } from 'preact'
 import { useEffect, useState } from 'preact/hooks'
 import { KEYS, PWD } from '../common/keys'
+import { earlyInputOf } from '../earlyInput'
 import { platform } from '../platform'
 import type { Win } from '../platform/windows/windows'
 import { LoginPicture, LineIcon, TAB_PICTO } from './art'
@@ -46,16 +47,24 @@ function ClearableField(props: {
 
 export default function Login(props: { win: Win }): JSX.Element {
   const { win } = props
-  const [account, setAccount] = useState(() => platform.kv.get(KEYS.username) ?? '')
-  const [password, setPassword] = useState('')
-  const [remember, setRemember] = useState(true)
+  // What was typed into the login drawn ahead of the app's code, and whether 登录 was tapped.
+  const [early] = useState(() => earlyInputOf(win.extras))
+  const typed = early?.fields
+  const [account, setAccount] = useState(() => (typed?.account || platform.kv.get(KEYS.username)) ?? '')
+  const [password, setPassword] = useState(typed?.password ?? '')
+  const [remember, setRemember] = useState(typed?.remember !== undefined ? typed.remember === 'on' : true)
 
   useEffect(() => {
     // The remembered password comes back only while an account is remembered too.
-    if ((platform.kv.get(KEYS.username) ?? '') !== '') {
-      platform.secure.get(PWD).then((pwd) => { if (!win.closed && pwd !== undefined) setPassword((now) => (now === '' ? pwd : now)) }, () => undefined)
-    }
+    const remembered = (platform.kv.get(KEYS.username) ?? '') !== ''
+    const stored = remembered ? platform.secure.get(PWD).catch(() => undefined) : Promise.resolve(undefined)
+    void stored.then((pwd) => { if (!win.closed && pwd !== undefined) setPassword((now) => (now === '' ? pwd : now)) })
     void checkVersion(win)
+    // A tap on 登录 before the app had loaded is answered now, with the remembered password
+    // where none was typed.
+    if (early?.submitted === true) {
+      void stored.then((pwd) => { if (!win.closed) void login(win, account, password !== '' ? password : (pwd ?? ''), remember) })
+    }
     // The home screen comes next: its code is fetched while the crew member types.
     platform.windows.prefetch(['main'])
   }, [])
@@ -68,7 +77,7 @@ export default function Login(props: { win: Win }): JSX.Element {
         <ClearableField name="password" type="password" value={password} onInput={setPassword} placeholder="请输入密码" label="密码" icon={LOCK} />
         <label class="login-remember">
           <span>记住密码</span>
-          <input type="checkbox" role="switch" class="switch" checked={remember} onChange={(e) => setRemember(e.currentTarget.checked)} />
+          <input type="checkbox" name="remember" role="switch" class="switch" checked={remember} onChange={(e) => setRemember(e.currentTarget.checked)} />
         </label>
         <button type="submit" class="login-button">登录</button>
       </form>
