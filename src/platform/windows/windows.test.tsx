@@ -71,6 +71,25 @@ describe('window stack', () => {
     expect(screen.getByText('a:x:0')).toBeTruthy()
   })
 
+  it('opening and closing a window leaves the screens below undrawn; a reload draws its window again', async () => {
+    const draws: string[] = []
+    function Counted(props: { win: Win }) {
+      draws.push(props.win.name)
+      return <span>{props.win.name}</span>
+    }
+    p = fakePlatform({ lookup: (n) => (['a', 'b'].includes(n) ? () => Promise.resolve({ default: Counted as never }) : undefined) })
+    render(<WindowHost windows={p.windows} />)
+    await act(() => p.windows.open('a'))
+    await flush()
+    draws.length = 0
+    await act(() => p.windows.open('b'))
+    await flush()
+    await act(() => p.windows.close('b'))
+    expect(draws).toEqual(['b'])
+    await act(() => p.windows.reload('a'))
+    expect(draws).toEqual(['b', 'a'])
+  })
+
   it('stops timers of a window when it closes', () => {
     vi.useFakeTimers()
     try {

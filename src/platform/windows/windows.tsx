@@ -332,6 +332,20 @@ class Boundary extends Component<{ name: string; children: ComponentChildren }, 
   }
 }
 
+/**
+ * A window's screen, drawn again only when that window is (re)mounted: opening or closing
+ * another window leaves the screens below it as they are. A screen's own state changes draw
+ * it as usual.
+ */
+class WindowFrame extends Component<{ windows: Windows; entry: Readonly<Entry>; mount: number }> {
+  override shouldComponentUpdate(next: { windows: Windows; entry: Readonly<Entry>; mount: number }): boolean {
+    return next.entry !== this.props.entry || next.mount !== this.props.mount || next.windows !== this.props.windows
+  }
+  override render(): ComponentChildren {
+    return <WindowScreen windows={this.props.windows} entry={this.props.entry} />
+  }
+}
+
 function WindowScreen(props: { windows: Windows; entry: Readonly<Entry> }): JSX.Element | null {
   const { windows, entry } = props
   const [Screen, setScreen] = useState(() => windows.loadedNow(entry.name))
@@ -370,7 +384,7 @@ export function WindowHost(props: { windows: Windows }): JSX.Element {
     <div class="window-host">
       {roots.map((e) => (
         <div key={e.name} class="window" data-window={e.name} hidden={e !== top} aria-hidden={e !== top}>
-          <WindowScreen windows={props.windows} entry={e} />
+          <WindowFrame windows={props.windows} entry={e} mount={e.mount} />
         </div>
       ))}
     </div>
@@ -395,7 +409,7 @@ export function TabWindows(props: { windows: Windows; parent: string; tabs: read
         const e = entries.find((x) => x.name === t.name && x.parent === parent)
         return (
           <div key={t.name} class="tab-window" data-window={t.name} hidden={t.name !== active || e?.hidden === true}>
-            {e && <WindowScreen windows={windows} entry={e} />}
+            {e && <WindowFrame windows={windows} entry={e} mount={e.mount} />}
           </div>
         )
       })}
