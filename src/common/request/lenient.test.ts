@@ -61,10 +61,20 @@ describe('lenient reader', () => {
       '[{"a":1,"b":"x"},{"a":2,"b":"y"},{"a":3},{"a":4,"b":"z","c":[]},{"b":5,"a":6},{"a":7,"a":8},{"a":9,"a":10},{}]',
       '[{"a":{"b":1,"c":{"d":2}}},{"a":{"b":3,"c":{"d":4,"e":5}}},{"a":{"c":{"d":6},"b":7}}]',
       '{"rows":[{"k\\u0031":1,"k1":2},{"k1":3},{"k\\n":4}],"n":[-0,12345678901234567890,1.5e-3,0.25]}',
+      '[{"a":1,"b":2},{"a":3,"b":{"c":4}},{"a":5,"b":[6]},{"a":7,"b":8},{"a":9,"b":10,"c":11},{"a":12},{"a":13,"b":true},{"a":null,"b":false}]',
     ]
     for (const t of corpus) expect(value(t)).toEqual(JSON.parse(t))
     expect(value("[{a:'1',b:'2'},{a:'3',b:'4'},{'a':'5',b:'6'},{a:'7',bb:'8'}]")).toEqual([{ a: '1', b: '2' }, { a: '3', b: '4' }, { a: '5', b: '6' }, { a: '7', bb: '8' }])
+    expect(value("[{a:1,b:'x'},{ a : 2 , b : 'y' , },{a:3,b:'z',}]")).toEqual([{ a: 1, b: 'x' }, { a: 2, b: 'y' }, { a: 3, b: 'z' }])
+    expect(value('[{ab:1},{a:2},{abc:3},{ab:4}]')).toEqual([{ ab: 1 }, { a: 2 }, { abc: 3 }, { ab: 4 }])
   })
+
+  it.each([
+    ['a row cut short', "[{a:1,b:'x'},{a:2,b:'y'"],
+    ['a misspelt word in a row', '[{a:1,b:true},{a:2,b:tru}]'],
+    ['a missing comma in a row', '[{a:1,b:2},{a:3 b:4}]'],
+    ['an unclosed text in a row', "[{a:'x'},{a:'y}]"],
+  ])('refuses %s after rows of one shape', (_name, t) => expect(readLenient(t).ok).toBe(false))
 
   it('reads escapes after a run of plain text, and texts across lines in single quotes', () => {
     expect(value("'ab\\\\cd\\'e'")).toBe("ab\\cd'e")

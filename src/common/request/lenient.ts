@@ -7,7 +7,8 @@
 // number is scanned in place, nothing is matched by pattern. Rows of a page share their
 // keys, so each object's keys are first checked against those of the last object at its
 // depth; an object with the same keys is made as a copy of that one (the engine then gives
-// it the same shape at once) and only its values are set.
+// it the same shape at once) and only its values are set; such a row whose values are all
+// texts, numbers and words is read in one go, key after key, without the general loop.
 
 export type Lenient = { readonly ok: true; readonly value: unknown } | { readonly ok: false; readonly at: number }
 
@@ -73,6 +74,8 @@ interface Level {
   k: number
   /** The copy of `model` the object is read into while its keys are those of the model. */
   copy: Record<string, unknown> | undefined
+  /** False once an object here held an object or an array: rows here are not flat. */
+  flat: boolean
 }
 
 // The text being read and the place in it (one reading at a time: it never calls out).
@@ -129,7 +132,7 @@ function word(w: string): boolean {
 function open(levels: Level[], depth: number, object: boolean): Level {
   let l = levels[depth]
   if (l === undefined) {
-    l = { object, array: [], known: [], kinds: [], model: undefined, count: 0, taken: [], values: [], k: 0, copy: undefined }
+    l = { object, array: [], known: [], kinds: [], model: undefined, count: 0, taken: [], values: [], k: 0, copy: undefined, flat: true }
     levels[depth] = l
   }
   l.object = object
@@ -159,7 +162,9 @@ function read(): unknown {
     let v: unknown
     const c = s.charCodeAt(i)
     if (c === SQUOTE || c === DQUOTE) v = readText(c)
-    else if (c === LBRACE || c === LBRACKET) {
+    else if (c === LBRACE && (v = flatRow(levels[depth + 1], depth + 1)) !== undefined) {
+      // A row of the same keys as the last one here, holding only texts, numbers and words.
+    } else if (c === LBRACE || c === LBRACKET) {
       i++
       top = open(levels, ++depth, c === LBRACE)
       skip()
@@ -200,6 +205,58 @@ function read(): unknown {
       top = --depth > 0 ? levels[depth] : undefined
     }
   }
+}
+
+/**
+ * The object at the place, read in one go when its keys are those of the last object at its
+ * level and each value is a text, a number or a word; undefined (the place unmoved) otherwise,
+ * and the object is then read the general way.
+ */
+function flatRow(at: Level | undefined, depth: number): Record<string, unknown> | undefined {
+  if (at === undefined || at.model === undefined || !at.flat || depth > MAX_DEPTH) return undefined
+  const start = i
+  const { known, kinds, count } = at
+  const o = { ...at.model }
+  i++
+  skip()
+  for (let p = 0; p < count; p++) {
+    const key = known[p] as string
+    const c = s.charCodeAt(i)
+    if (kinds[p] !== (c === DQUOTE ? DQUOTE : BARE) || sameKey(key, c) === undefined) return back(start)
+    skip()
+    if (s.charCodeAt(i) !== COLON) return back(start)
+    i++
+    skip()
+    const d = s.charCodeAt(i)
+    let v: unknown
+    if (d === SQUOTE || d === DQUOTE) v = readText(d)
+    else if (d === MINUS || isDigit(d)) v = readNumber()
+    else if (d === LOWER_T && word('true')) v = true
+    else if (d === LOWER_F && word('false')) v = false
+    else if (d === LOWER_N && word('null')) v = null
+    else {
+      if (d === LBRACE || d === LBRACKET) at.flat = false
+      return back(start)
+    }
+    put(o, p, key, v)
+    skip()
+    let e = s.charCodeAt(i)
+    if (e === COMMA) {
+      i++
+      skip()
+      e = s.charCodeAt(i)
+      if (p < count - 1) continue
+    }
+    if (e !== RBRACE || p < count - 1) return back(start)
+    i++
+    return o
+  }
+  return back(start)
+}
+
+function back(start: number): undefined {
+  i = start
+  return undefined
 }
 
 /**
