@@ -14,7 +14,9 @@ import { benchPort, buildApp, buildPage, removeBuilt, serveBuilt } from './lib/s
 const RATE = 4
 const START_TARGET = 1.3
 const OPEN_TARGET = 1.5
-const PAIRS = 7
+const PAIRS = 15
+// Sessions of the first-open measure: one session's first and second opens vary by a frame or more.
+const SESSIONS = 15
 
 /** Resolves `window.__tappable` with the time since navigation when the login button first takes a tap. */
 const WATCH_TAPPABLE = `
@@ -111,7 +113,7 @@ try {
   })
   const menu: [number[], number[]] = [[], []]
   const list: [number[], number[]] = [[], []]
-  for (let i = 0; i < (part === 'startup' ? 0 : 9); i++) {
+  for (let i = 0; i < (part === 'startup' ? 0 : SESSIONS); i++) {
     const r = await firstAndSecond(browser, appServer.url)
     menu[0].push(r.menu[0]); menu[1].push(r.menu[1])
     list[0].push(r.list[0]); list[1].push(r.list[1])
