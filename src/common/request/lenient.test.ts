@@ -26,6 +26,9 @@ describe('lenient reader', () => {
   it('gives back a value escaped into an object text unchanged', () => {
     const v = "O'Brien\\站"
     expect(value(objectText([['name', v]]))).toEqual({ name: v })
+    // A long text with escapes all along it, read piece by piece between them.
+    const long = ("巡检 O'Brien\\站\n" + 'x'.repeat(50) + '\t\'').repeat(500)
+    expect(value(objectText([['content', long], ['after', "'"]]))).toEqual({ content: long, after: "'" })
   })
 
   it.each([

@@ -83,12 +83,14 @@ let s = ''
 let n = 0
 let i = 0
 let escapeAt = -1
+let quoteAt = -1
 
 export function readLenient(text: string): Lenient {
   s = text
   n = text.length
   i = 0
   escapeAt = -1
+  quoteAt = -1
   try {
     const value = read()
     space()
@@ -417,6 +419,15 @@ function nextEscape(from: number): number {
   return escapeAt
 }
 
+/** Where the next single quote at or after `from` stands (n when none): found once, then kept until passed. */
+function nextQuote(from: number): number {
+  if (quoteAt < from) {
+    const at = s.indexOf("'", from)
+    quoteAt = at < 0 ? n : at
+  }
+  return quoteAt
+}
+
 /** The rest of a text from `j` on, where it meets an escape (or its end, or a control character). */
 function escapedText(quote: number, from: number, j: number): string {
   const strict = quote === DQUOTE
@@ -429,6 +440,15 @@ function escapedText(quote: number, from: number, j: number): string {
       return out
     }
     if (c < SPACE && strict) fail(j)
+    if (c !== BACKSLASH && !strict) {
+      // Up to the next escape or the closing quote, both found by the engine's search.
+      const q = nextQuote(j)
+      const b = nextEscape(j)
+      const stop = b < q ? b : q
+      out += s.slice(j, stop)
+      j = stop
+      continue
+    }
     if (c !== BACKSLASH) {
       const start = j
       while (j < n) {
