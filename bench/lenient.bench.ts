@@ -47,7 +47,7 @@ function timed(f: () => unknown, reps: number): number {
 }
 
 await pairRatio({
-  name: 'lenient reader / JSON.parse, 0.7 MB page reply, Node', target: TARGET, pairs: 11, warmup: 3,
+  name: 'lenient reader / JSON.parse, 0.7 MB page reply, Node', target: TARGET, pairs: 21, warmup: 3,
   base: () => timed(() => JSON.parse(strict), 5),
   subject: () => timed(() => readLenient(lenient), 5),
 })
@@ -77,9 +77,9 @@ try {
       return (performance.now() - t) / n
     }, [kind, reps] as const)
   await pairRatio({
-    name: 'lenient reader / JSON.parse, 0.7 MB page reply, Chromium (phone profile)', target: TARGET, pairs: 11, warmup: 3,
-    base: () => inPage('strict', 10),
-    subject: () => inPage('lenient', 10),
+    name: 'lenient reader / JSON.parse, 0.7 MB page reply, Chromium (phone profile)', target: TARGET, pairs: 21, warmup: 3,
+    base: () => inPage('strict', 20),
+    subject: () => inPage('lenient', 20),
   })
   await pairRatio({
     name: 'lenient reader / JSON.parse, 10 MB text reply, Chromium (phone profile)', target: STRING_TARGET, pairs: 7, warmup: 2,

@@ -361,7 +361,8 @@ function sameKey(guess: string, c: number): string | undefined {
   const end = from + guess.length
   if (end > n) return undefined
   if (c === DQUOTE ? s.charCodeAt(end) !== DQUOTE : end < n && isWord(s.charCodeAt(end))) return undefined
-  for (let j = 0; j < guess.length; j++) if (s.charCodeAt(from + j) !== guess.charCodeAt(j)) return undefined
+  // Compared whole: the engine compares a slice faster than this loop compares characters.
+  if (s.slice(from, end) !== guess) return undefined
   i = c === DQUOTE ? end + 1 : end
   return guess
 }
