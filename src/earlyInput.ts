@@ -28,8 +28,8 @@ interface EarlyNote {
  * Ends the watch and reads what was typed and tapped into the screen drawn ahead under `root`;
  * undefined when the page has no such screen (a page drawn by the app alone).
  */
-export function takeEarlyInput(root: ParentNode, host: object = globalThis): EarlyInput | undefined {
-  const note = (host as { __earlyInput?: EarlyNote }).__earlyInput
+export function takeEarlyInput(root: ParentNode): EarlyInput | undefined {
+  const note = (globalThis as { __earlyInput?: EarlyNote }).__earlyInput
   note?.stop()
   if (!note) return undefined
   const fields: Record<string, string> = {}

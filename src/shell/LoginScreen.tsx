@@ -48,7 +48,7 @@ function ClearableField(props: {
 export default function Login(props: { win: Win }): JSX.Element {
   const { win } = props
   // What was typed into the login drawn ahead of the app's code, and whether 登录 was tapped.
-  const [early] = useState(() => earlyInputOf(win.extras))
+  const early = earlyInputOf(win.extras)
   const typed = early?.fields
   const [account, setAccount] = useState(() => (typed?.account || platform.kv.get(KEYS.username)) ?? '')
   const [password, setPassword] = useState(typed?.password ?? '')

@@ -161,10 +161,11 @@ function read(): unknown {
     // A value.
     if (depth > MAX_DEPTH) fail(i)
     skip()
-    let v: unknown
     const c = s.charCodeAt(i)
-    if (c === SQUOTE || c === DQUOTE) v = readText(c)
-    else if (c === LBRACE && (v = flatRow(levels[depth + 1], depth + 1)) !== undefined) {
+    let v = scalar(c)
+    if (v !== NOT_SCALAR) {
+      // A text, a number or a word.
+    } else if (c === LBRACE && (v = flatRow(levels[depth + 1], depth + 1)) !== undefined) {
       // A row of the same keys as the last one here, holding only texts, numbers and words.
     } else if (c === LBRACE || c === LBRACKET) {
       i++
@@ -177,11 +178,7 @@ function read(): unknown {
       i++
       v = top.object ? made(top) : top.array
       top = --depth > 0 ? levels[depth] : undefined
-    } else if (c === MINUS || isDigit(c)) v = readNumber()
-    else if (c === LOWER_T && word('true')) v = true
-    else if (c === LOWER_F && word('false')) v = false
-    else if (c === LOWER_N && word('null')) v = null
-    else fail(i)
+    } else fail(i)
     // The value goes to what holds it; a comma leads to the next one, a closing mark ends the
     // holder, which is then a value in its own holder.
     for (;;) {
@@ -209,6 +206,19 @@ function read(): unknown {
   }
 }
 
+/** What `scalar` gives where no text, number or word stands. */
+const NOT_SCALAR: unique symbol = Symbol('not a scalar')
+
+/** The text, number or word starting with `c` here, or NOT_SCALAR (the place unmoved). */
+function scalar(c: number): unknown {
+  if (c === SQUOTE || c === DQUOTE) return readText(c)
+  if (c === MINUS || isDigit(c)) return readNumber()
+  if (c === LOWER_T && word('true')) return true
+  if (c === LOWER_F && word('false')) return false
+  if (c === LOWER_N && word('null')) return null
+  return NOT_SCALAR
+}
+
 /**
  * The object at the place, read in one go when its keys are those of the last object at its
  * level and each value is a text, a number or a word; undefined (the place unmoved) otherwise,
@@ -230,13 +240,8 @@ function flatRow(at: Level | undefined, depth: number): Record<string, unknown> 
     i++
     skip()
     const d = s.charCodeAt(i)
-    let v: unknown
-    if (d === SQUOTE || d === DQUOTE) v = readText(d)
-    else if (d === MINUS || isDigit(d)) v = readNumber()
-    else if (d === LOWER_T && word('true')) v = true
-    else if (d === LOWER_F && word('false')) v = false
-    else if (d === LOWER_N && word('null')) v = null
-    else {
+    const v = scalar(d)
+    if (v === NOT_SCALAR) {
       if (d === LBRACE || d === LBRACKET) at.flat = false
       return back(start)
     }

@@ -45,6 +45,17 @@ async function startLosingTheFix(code: 1 | 2 | 3): Promise<Harness> {
   return h
 }
 
+/** A run started with a fix, whose next position report the server leaves unanswered. */
+async function startWithHungReports(): Promise<Harness> {
+  const h = await openDetail()
+  fakeTime()
+  await tap('开始巡检')
+  await vi.advanceTimersByTimeAsync(10)
+  h.p.geo.fix(125.3657, 43.8961)
+  h.server.faults.set('dogAndCat', { delayMs: 120000, times: 1 })
+  return h
+}
+
 /** The detail has been left: sound stopped, watch ended, back on the plan list, which was refreshed. */
 async function expectLeftToPlanList(h: Harness): Promise<void> {
   await act(() => advance(10))
@@ -126,12 +137,7 @@ describe('patrol detail', () => {
   })
 
   it('queues a hung report after the default 30000 ms time-out', async () => {
-    const h = await openDetail()
-    fakeTime()
-    await tap('开始巡检')
-    await vi.advanceTimersByTimeAsync(10)
-    h.p.geo.fix(125.3657, 43.8961)
-    h.server.faults.set('dogAndCat', { delayMs: 120000, times: 1 })
+    const h = await startWithHungReports()
     await act(() => advance(8000 + 29000))
     expect(text('patrol-counter')).toBe('0')
     await act(() => advance(1500))
@@ -142,12 +148,7 @@ describe('patrol detail', () => {
   })
 
   it('queues a hung report that times out after the crew has left the detail', async () => {
-    const h = await openDetail()
-    fakeTime()
-    await tap('开始巡检')
-    await vi.advanceTimersByTimeAsync(10)
-    h.p.geo.fix(125.3657, 43.8961)
-    h.server.faults.set('dogAndCat', { delayMs: 120000, times: 1 })
+    const h = await startWithHungReports()
     await act(() => advance(8000 + 1000))
     await tap('返回')
     await act(() => advance(40000))
