@@ -34,12 +34,18 @@ function fakeTime(): void {
   vi.useFakeTimers()
 }
 
-/** A run started whose fix is then lost with `code`: the lost-fix sound plays. */
-async function startLosingTheFix(code: 1 | 2 | 3): Promise<Harness> {
+/** The detail open on fake time, its run started and the position watch running. */
+async function startRun(): Promise<Harness> {
   const h = await openDetail()
   fakeTime()
   await tap('开始巡检')
   await vi.advanceTimersByTimeAsync(10)
+  return h
+}
+
+/** A run started whose fix is then lost with `code`: the lost-fix sound plays. */
+async function startLosingTheFix(code: 1 | 2 | 3): Promise<Harness> {
+  const h = await startRun()
   h.p.geo.fail(code)
   expect(h.p.sounds.playing()).toEqual(['/audio/gps_lost.wav'])
   return h
@@ -47,10 +53,7 @@ async function startLosingTheFix(code: 1 | 2 | 3): Promise<Harness> {
 
 /** A run started with a fix, whose next position report the server leaves unanswered. */
 async function startWithHungReports(): Promise<Harness> {
-  const h = await openDetail()
-  fakeTime()
-  await tap('开始巡检')
-  await vi.advanceTimersByTimeAsync(10)
+  const h = await startRun()
   h.p.geo.fix(125.3657, 43.8961)
   h.server.faults.set('dogAndCat', { delayMs: 120000, times: 1 })
   return h
@@ -106,10 +109,7 @@ describe('patrol detail', () => {
   })
 
   it('runs a patrol: server time, a watch in WGS-84, reports reaching the server with the success sound', async () => {
-    const h = await openDetail()
-    fakeTime()
-    await tap('开始巡检')
-    await vi.advanceTimersByTimeAsync(10)
+    const h = await startRun()
     expect(button('开始巡检').disabled).toBe(true)
     expect(button('结束巡检').className).toContain('primary')
     expect(text('patrol-start')).toBe(patrolSlice(h.server.state).serverTimes[0])
@@ -160,10 +160,7 @@ describe('patrol detail', () => {
   })
 
   it('counts server failures, refuses the end, and ends after the batch upload', async () => {
-    const h = await openDetail()
-    fakeTime()
-    await tap('开始巡检')
-    await vi.advanceTimersByTimeAsync(10)
+    const h = await startRun()
     h.p.geo.fix(125.3720, 43.8980)
     h.server.faults.set('dogAndCat', { status: 500, times: 3 })
     await act(() => advance(24000))
