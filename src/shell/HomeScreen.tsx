@@ -73,6 +73,9 @@ const REACHABLE: readonly string[] = [...new Set([
   ...Object.values(MENUS).map((m) => m.opens),
 ])]
 
+/** The menus the tiles and rows open: drawn ahead once, as they show without waiting for a reply. */
+const MENUS_HERE: readonly string[] = [...new Set([...TILES, ...ROWS].flatMap((e) => (e.target ? [e.target.screen] : [])))]
+
 export default function Main(props: { win: Win }): JSX.Element {
   const { win } = props
   const [wired, setWired] = useState(false)
@@ -84,6 +87,7 @@ export default function Main(props: { win: Win }): JSX.Element {
     // Drawn: once the page is idle, the code of what can be opened from here is fetched, so
     // the first open of each draws as fast as the next ones.
     platform.windows.prefetch(REACHABLE)
+    platform.windows.rehearse(MENUS_HERE)
     win.every(5000, () => setBanner((b) => (b === 0 ? 1 : 0)))
     void (async () => {
       const online = await platform.network.connected()

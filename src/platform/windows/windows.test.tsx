@@ -158,4 +158,46 @@ describe('window stack', () => {
     await act(() => p.windows.closeOthers('a'))
     expect(p.windows.list()).toEqual(['a'])
   })
+
+  it('rehearses a screen once offscreen and in one task: nothing stays in the page, no effect runs, an open window is left alone', async () => {
+    const drawn: string[] = []
+    const started: string[] = []
+    function Menu(props: { win: Win }) {
+      drawn.push(props.win.name)
+      useEffect(() => {
+        started.push(props.win.name)
+        props.win.every(10, () => started.push('tick ' + props.win.name))
+      }, [])
+      return <div class="menu-row">menu {props.win.name}</div>
+    }
+    function Broken(): never {
+      throw new Error('cannot draw')
+    }
+    // The open window's own ticks go on; a rehearsed screen starts nothing.
+    const menu: ScreenLoader = () => Promise.resolve({ default: Menu as never })
+    const loaders: Record<string, ScreenLoader> = { first: menu, open: menu, broken: () => Promise.resolve({ default: Broken as never }), last: menu }
+    p = fakePlatform({ lookup: (n) => loaders[n] })
+    render(<WindowHost windows={p.windows} />)
+    await act(() => p.windows.open('open'))
+    await flush()
+    drawn.length = 0
+    started.length = 0
+    const failed = vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    try {
+      p.windows.rehearse(['first', 'nowhere', 'open', 'broken', 'last'])
+      await vi.waitFor(() => expect(drawn).toEqual(['first', 'last']))
+      await new Promise((r) => setTimeout(r, 120))
+      expect(started.filter((s) => !s.endsWith('open'))).toEqual([])
+      expect(document.querySelectorAll('.window-rehearsal')).toHaveLength(0)
+      expect(screen.queryByText('menu first')).toBeNull()
+      expect(failed).toHaveBeenCalledWith('screen rehearsal', 'broken', expect.any(Error))
+    } finally {
+      failed.mockRestore()
+    }
+    // Opened for real afterwards, the screen starts as usual.
+    await act(() => p.windows.open('first'))
+    await flush()
+    expect(screen.getByText('menu first')).toBeTruthy()
+    expect(started.filter((s) => !s.endsWith('open'))).toContain('first')
+  })
 })

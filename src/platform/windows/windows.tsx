@@ -2,7 +2,7 @@
 // screen tree); opening an identifier that is already open brings that window back.
 // A window's timers, watches and event handlers belong to its session, which ends when
 // the window closes or reloads, so nothing outlives the screen that started it.
-import { Component, type ComponentChildren, type FunctionComponent, type JSX } from 'preact'
+import { Component, render, type ComponentChildren, type FunctionComponent, type JSX } from 'preact'
 import { useEffect, useState } from 'preact/hooks'
 
 export type Extras = Readonly<Record<string, unknown>>
@@ -295,6 +295,26 @@ export class Windows {
     })
   }
 
+  /**
+   * Draws screens once where nobody sees them, one at a time while the page is idle, and takes
+   * each down in the same task. Its code has then run once and its texts have been laid out, so a
+   * crew member's first open of it costs what the next ones do. For screens that start their work
+   * in effects: a drawn-and-gone screen's effects never run, and its window session is already
+   * over, so its timers and handlers do nothing.
+   */
+  rehearse(names: readonly string[]): void {
+    const next = (i: number): void => {
+      const name = names[i]
+      if (name === undefined || typeof document === 'undefined') return
+      whenIdle(() => {
+        this.load(name).then((S) => {
+          if (S && !this.entry(name)) drawOnce(name, S)
+        }).catch(() => undefined).finally(() => next(i + 1))
+      })
+    }
+    next(0)
+  }
+
   private entry(name: string): Entry | undefined {
     return this.entries.find((e) => e.name === name)
   }
@@ -318,6 +338,27 @@ export class Windows {
 
   private changed(): void {
     for (const l of [...this.listeners]) l()
+  }
+}
+
+/** Draws a screen offscreen, makes the page lay it out, and takes it down again. */
+function drawOnce(name: string, S: ScreenComponent<never>): void {
+  const session = new Session(name, {}, undefined, () => undefined)
+  session.end()
+  const box = document.createElement('div')
+  box.className = 'window window-rehearsal'
+  box.setAttribute('aria-hidden', 'true')
+  box.inert = true
+  document.body.appendChild(box)
+  try {
+    const Screen = S as ScreenComponent<Extras>
+    render(<Screen win={session} />, box)
+    void box.offsetHeight
+  } catch (e) {
+    console.error('screen rehearsal', name, e)
+  } finally {
+    render(null, box)
+    box.remove()
   }
 }
 
