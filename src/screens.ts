@@ -246,7 +246,6 @@ export const screens: Registry = {
   'forms/formsDetail': () => import('./reports/ReportDetail'),
 
   // exams (onlineexam/...), notices (systemnotice/...), documents (informationbank/...), manual (czsc/czsc)
-  // reports (formmain, infomain, forms/...), exams (onlineexam/...), notices (systemnotice/...), documents (informationbank/...), manual (czsc/czsc)
 
   // exams
   'onlineexam/indexExam': () => import('./exams/ExamLobby'),
