@@ -357,8 +357,8 @@ function drawOnce(name: string, S: ScreenComponent<never>): void {
   } catch (e) {
     console.error('screen rehearsal', name, e)
   } finally {
-    render(null, box)
     box.remove()
+    render(null, box)
   }
 }
 
