@@ -100,7 +100,7 @@ function firstScreen(): Plugin {
  * part of them), as do chunks made mostly of libraries (the map, the SQL engine), most of
  * which a screen never calls. Engines without the hint read it as a comment.
  */
-export function compileHints(): Plugin {
+function compileHints(): Plugin {
   return {
     name: 'compile-hints',
     apply: 'build',

@@ -19,7 +19,6 @@ export interface Screens {
   readonly mine: None
   readonly systemSetting: None
 
-
   // inspection: task lists
   'examine/examineList': { readonly routType: string }
   'examine/examineYbYz': { readonly routType: string }
@@ -163,7 +162,6 @@ export const screens: Registry = {
   main4: () => import('./shell/InspectionDoneMenu'),
   mine: () => import('./shell/PersonalCentre'),
   systemSetting: () => import('./shell/SettingsScreen'),
-
 
   // inspection: task lists
   'examine/examineList': () => import('./inspection/tasks/ToDoList'),

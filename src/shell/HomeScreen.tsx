@@ -67,14 +67,18 @@ function Tiles(props: { readonly tiles: readonly HomeEntry[]; readonly wired: bo
   )
 }
 
+/** The screens the entries open, each once. */
+const screensOf = (entries: readonly { readonly target?: Target }[]): string[] =>
+  [...new Set(entries.flatMap((e) => (e.target ? [e.target.screen] : [])))]
+
 /** The screens a tap or two away: the entries here and what the inspection menus open. */
 const REACHABLE: readonly string[] = [...new Set([
-  ...[...TILES, ...MORE_TILES, ...ROWS, { target: NOTICE }].flatMap((e) => (e.target ? [e.target.screen] : [])),
+  ...screensOf([...TILES, ...MORE_TILES, ...ROWS, { target: NOTICE }]),
   ...Object.values(MENUS).map((m) => m.opens),
 ])]
 
 /** The menus the tiles and rows open: drawn ahead once, as they show without waiting for a reply. */
-const MENUS_HERE: readonly string[] = [...new Set([...TILES, ...ROWS].flatMap((e) => (e.target ? [e.target.screen] : [])))]
+const MENUS_HERE: readonly string[] = screensOf([...TILES, ...ROWS])
 
 export default function Main(props: { win: Win }): JSX.Element {
   const { win } = props

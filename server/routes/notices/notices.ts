@@ -2,7 +2,8 @@
 // path, strict JSON reply) and the read acknowledgement (object text URI-encoded in the path).
 import type { RouteModule } from '../../app'
 import { defineSlice } from '../../state'
-import { fixtureNotices, type Notice } from '../../fixtures/notices/notices'
+import type { Notice } from '../../../src/notices/noticeOps'
+import { fixtureNotices } from '../../fixtures/notices/notices'
 
 export interface NoticeState {
   notices: Notice[]
