@@ -35,9 +35,9 @@ describe('usePager', () => {
     let first: Promise<boolean> | undefined
     let replaced: Promise<boolean> | undefined
     let latest: Promise<boolean> | undefined
-    act(() => { first = result.current.restart(h.fetch('all')) })
-    act(() => { replaced = result.current.restart(h.fetch('refresh')) })
-    act(() => { latest = result.current.restart(h.fetch('search 光缆')) })
+    await act(() => { first = result.current.restart(h.fetch('all')) })
+    await act(() => { replaced = result.current.restart(h.fetch('refresh')) })
+    await act(() => { latest = result.current.restart(h.fetch('search 光缆')) })
     expect(h.asked).toEqual(['all:0'])
     await h.answer(rows('all', 10))
     expect(await first).toBe(true)
@@ -52,8 +52,8 @@ describe('usePager', () => {
   it('works out a queued step from the pager as the load left it', async () => {
     const h = heldFetch()
     const { result } = renderHook(() => usePager<string>({ pageSize: 10 }))
-    act(() => { void result.current.restart(h.fetch('list')) })
-    act(() => { void result.current.next(h.fetch('list')) })
+    await act(() => { void result.current.restart(h.fetch('list')) })
+    await act(() => { void result.current.next(h.fetch('list')) })
     await h.answer(rows('a', 10))
     expect(h.asked).toEqual(['list:0', 'list:1'])
     expect(result.current.model.label).toBe('第2/3页')
@@ -66,7 +66,7 @@ describe('usePager', () => {
       const h = heldFetch()
       const { result } = renderHook(() => usePager<string>({ pageSize: 10, policy: KEEP_WHAT_IS_SHOWN }))
       expect(result.current.model.label).toBe('第1/0页')
-      act(() => { void result.current.restart(h.fetch('list')) })
+      await act(() => { void result.current.restart(h.fetch('list')) })
       await h.answer(outcome)
       return [result.current.model.label, result.current.model.count]
     }
@@ -77,9 +77,9 @@ describe('usePager', () => {
   it('after rows were shown a failure still goes back to the page shown', async () => {
     const h = heldFetch()
     const { result } = renderHook(() => usePager<string>({ pageSize: 10, policy: KEEP_WHAT_IS_SHOWN }))
-    act(() => { void result.current.restart(h.fetch('list')) })
+    await act(() => { void result.current.restart(h.fetch('list')) })
     await h.answer(rows('a', 10))
-    act(() => { void result.current.next(h.fetch('list')) })
+    await act(() => { void result.current.next(h.fetch('list')) })
     expect(result.current.model.label).toBe('第2/3页')
     await h.answer({ kind: 'failed' })
     expect(result.current.model).toMatchObject({ page: 0, label: '第1/3页', count: 3 })
