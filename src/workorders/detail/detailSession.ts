@@ -1,10 +1,13 @@
 // The shared behaviour of the work-order detail screens: the load of the flow information,
 // the waiting-step gate, the opinion, the attachment download, the completion of the step
-// and the launch of a sub-process. The screen redraws from the session after every change.
+// and the launch of a sub-process. Every footer action runs through the session (`act`): none
+// before the flow information is in, one at a time. The screen redraws from the session after
+// every change.
 import { identity } from '../../common/keys'
 import { checkOnline } from '../../common/online'
 import { startPush } from '../../common/pushRouting'
 import { call, type CallArgs, type ObjectText, type Operation, type StatusReply } from '../../common/request'
+import type { BarButton } from '../../common/ui'
 import { finishTaskController, loadFlowInfo, subProcessState, type FlowDetailRow, type FlowInfo } from '../../common/workflow'
 import { platform } from '../../platform'
 import type { UploadPart } from '../../platform/types'
@@ -14,7 +17,6 @@ import type { SubKindId } from '../workflow/kinds'
 import { attachmentRecord, downLoadAttachIos } from '../workflow/operations'
 import { launchExtras, type Launch, type LaunchingKindId, type OrderExtras, type StepState } from '../workflow/records'
 import { splitRows } from './detailRecords'
-import type { BarButton } from '../../common/ui'
 
 export const TEXTS = {
   title: '工单详情',
