@@ -90,3 +90,25 @@ test('a support request is rated with four stars', async ({ page, request }) => 
   expect(c).toHaveLength(1)
   expect(decoded(c[0]?.submitData ?? '')).toBe("{'flowId':'FL2026120005','workItemId':'WI000005','cellPhone':'','ownerName':'zhangwei','FORMDESIGN_issuccess':'4','isback':'flase','remark':'','latitude':'','longitude':''}")
 })
+
+test('a risk-operation order whose flow information fails cannot be completed and stays in the list', async ({ page, request }) => {
+  await request.post('/__standin/faults', { data: { op: 'queryflowTaskInfo', fault: { status: 500, body: 'error', times: 1 } } })
+  const list = new TodoListPage(page)
+  await list.open('lina')
+  await list.openOrder('朝阳区汇聚环光缆接头盒更换')
+  const detail = new DetailPage(page, 'gongdan/fengxian')
+  await expect(page.locator('.toast', { hasText: '连接超时' })).toBeVisible()
+  const submit = detail.root.getByRole('button', { name: '提  交' })
+  await expect(submit).toBeDisabled()
+  // A tap all the same, even one that gets past the greyed button, sends nothing.
+  await submit.click({ force: true })
+  await submit.evaluate((b) => { (b as HTMLButtonElement).disabled = false; (b as HTMLButtonElement).click() })
+  await page.waitForTimeout(500)
+  await expect(page.getByRole('alertdialog')).toHaveCount(0)
+  const records = (await (await request.get('/__standin/records')).json()) as { op?: string }[]
+  expect(records.filter((r) => r.op === 'transmitController/finishTaskController')).toEqual([])
+  expect((await workflow(request)).completions).toEqual([])
+  await detail.tapFooter('取  消')
+  await expect(detail.root).toHaveCount(0)
+  await expect(list.row('朝阳区汇聚环光缆接头盒更换')).toHaveCount(1)
+})

@@ -35,9 +35,10 @@ export const DEFAULT_POLICY: PagerPolicy = { initialLabel: pagerLabel(1, 1), edg
 /**
  * The lists that keep what they show (the to-do work-order and hidden-danger lists): a reply
  * without rows changes neither rows nor count, a fresh start shows page 1 of the known count at
- * once, and the ends of the pager are silent.
+ * once, and the ends of the pager are silent. Until a page with rows arrives they stand on page
+ * 1 of 0, beside "共0页", whether the first load is still out, failed or found nothing.
  */
-export const KEEP_WHAT_IS_SHOWN: PagerPolicy = { ...DEFAULT_POLICY, edgeAlerts: false, empty: 'keep', labelAtRestart: true }
+export const KEEP_WHAT_IS_SHOWN: PagerPolicy = { ...DEFAULT_POLICY, initialLabel: pagerLabel(1, 0), edgeAlerts: false, empty: 'keep', labelAtRestart: true }
 
 export function initialPagerOf(policy: PagerPolicy): PagerModel {
   return { page: 0, shown: 0, count: 0, label: policy.initialLabel, shownLabel: policy.initialLabel }

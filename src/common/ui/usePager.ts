@@ -1,5 +1,6 @@
-// A paged list's pager and rows for a screen: one page request at a time, the label moved
-// when a step starts, the rows replaced when the reply comes, the pager put back when it fails.
+// A paged list's pager and rows for a screen: one page request at a time (the latest one asked
+// for meanwhile runs next), the label moved when a step starts, the rows replaced when the reply
+// comes, the pager put back when it fails.
 import { useRef, useState } from 'preact/hooks'
 import { platform } from '../../platform'
 import { arrived, DEFAULT_POLICY, failed, first, initialPagerOf, last, next, prev, restart, type PagerModel, type PagerPolicy, type PagerStep } from './pager'
@@ -38,6 +39,8 @@ export function usePager<Row>(options: PagerOptions): Pager<Row> {
   const [rows, setRows] = useState<readonly Row[] | undefined>(undefined)
   const current = useRef<PagerModel>(model)
   const busy = useRef(false)
+  // The latest request asked for during a load: it runs once that load ends.
+  const queued = useRef<{ readonly ask: () => Promise<boolean>; readonly answer: (ok: boolean) => void } | undefined>(undefined)
   const setModel = (m: PagerModel): void => {
     current.current = m
     setModelState(m)
@@ -55,6 +58,14 @@ export function usePager<Row>(options: PagerOptions): Pager<Row> {
     } finally {
       busy.current = false
     }
+    const ok = take(outcome)
+    const waiting = queued.current
+    queued.current = undefined
+    if (waiting) void waiting.ask().then(waiting.answer)
+    return ok
+  }
+
+  function take(outcome: PageOutcome<Row>): boolean {
     if (outcome.kind === 'failed') {
       setModel(failed(current.current))
       return false
@@ -76,8 +87,13 @@ export function usePager<Row>(options: PagerOptions): Pager<Row> {
     return Promise.resolve(false)
   }
 
-  // The waiting indicator covers the screen during a request; taps that still arrive wait their turn.
-  const idle = (f: () => Promise<boolean>): Promise<boolean> => (busy.current ? Promise.resolve(false) : f())
+  // A request asked for during a load waits for it and is worked out from the pager as that load
+  // left it; a later one replaces it (the replaced one resolves false, having asked nothing).
+  const idle = (ask: () => Promise<boolean>): Promise<boolean> => {
+    if (!busy.current) return ask()
+    queued.current?.answer(false)
+    return new Promise<boolean>((answer) => { queued.current = { ask, answer } })
+  }
   return {
     model,
     rows,

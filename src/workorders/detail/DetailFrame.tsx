@@ -81,12 +81,14 @@ export function SelectRow<V extends string>(props: {
   )
 }
 
+/** "取  消" and "取 消": close the window, whether or not the order has loaded. */
+export function cancelButton(s: DetailSession, label: string = TEXTS.cancel): BarButton {
+  return { label, onClick: () => s.win.close(), tone: 'plain' }
+}
+
 /** The standard footer: "提  交" (greyed while a sub-process runs) and "取  消". */
-export function standardFooter(s: DetailSession, submit: () => void): BarButton[] {
-  return [
-    { label: TEXTS.submit, onClick: submit, disabled: s.submitDisabled },
-    { label: TEXTS.cancel, onClick: () => s.win.close(), tone: 'plain' },
-  ]
+export function standardFooter(s: DetailSession, submit: () => unknown): BarButton[] {
+  return [s.button(TEXTS.submit, submit, { disabled: s.submitDisabled }), cancelButton(s)]
 }
 
 export function DetailFrame(props: {

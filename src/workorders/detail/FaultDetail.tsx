@@ -7,7 +7,7 @@ import type { BarButton } from '../../common/ui'
 import { platform } from '../../platform'
 import type { Win } from '../../platform/windows/windows'
 import { commonCompletion, type Entry, type OrderExtras } from '../workflow/records'
-import { DetailFrame, SelectRow, useDetailSession } from './DetailFrame'
+import { cancelButton, DetailFrame, SelectRow, useDetailSession } from './DetailFrame'
 import { BASIC_TITLES } from './detailRecords'
 import { TEXTS, type DetailConfig, type DetailSession } from './detailSession'
 
@@ -110,20 +110,20 @@ export default function FaultDetail(props: { readonly win: Win<OrderExtras> }): 
   /** `validate`: the opinion must not be empty. */
   const validate = (): Promise<boolean> => s.opinionGiven()
   const submit = async (unhang: boolean): Promise<void> => {
-    if (!s.flow || !s.gateAllowsCompletion) return
+    if (!s.gateAllowsCompletion) return
     if (layout.opinion !== 'none' && !(await validate())) return
     await s.complete(faultRecord(s.state(), layout, choices, unhang))
   }
 
-  // The footer is set once the flow information is in; until then the three buttons as first drawn.
+  // Until the flow information is in, the three buttons as first drawn (the session greys them).
   const footer: BarButton[] = !s.flow ? [
-    { label: TEXTS.submit, onClick: () => undefined },
-    { label: UNHANG, onClick: () => undefined, disabled: true },
-    { label: TEXTS.cancel, onClick: () => s.win.close(), tone: 'plain' },
+    s.button(TEXTS.submit, () => submit(false)),
+    s.button(UNHANG, () => submit(true), { disabled: true }),
+    cancelButton(s),
   ] : [
-    ...(layout.submit ? [{ label: TEXTS.submit, onClick: () => void submit(false), disabled: s.submitDisabled }] : []),
-    ...(layout.unhang !== 'none' ? [{ label: UNHANG, onClick: () => void submit(true), disabled: layout.unhang === 'disabled' || !s.flow }] : []),
-    { label: TEXTS.cancel, onClick: () => s.win.close(), tone: 'plain' as const },
+    ...(layout.submit ? [s.button(TEXTS.submit, () => submit(false), { disabled: s.submitDisabled })] : []),
+    ...(layout.unhang !== 'none' ? [s.button(UNHANG, () => submit(true), { disabled: layout.unhang === 'disabled' })] : []),
+    cancelButton(s),
   ]
   return (
     <DetailFrame session={s} footer={footer} opinion={layout.opinion === 'box' ? 'area' : 'none'}

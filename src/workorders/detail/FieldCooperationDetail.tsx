@@ -5,7 +5,7 @@
 import type { JSX } from 'preact'
 import { useState } from 'preact/hooks'
 import { usePhotoUtils, type PhotoUtils } from '../../common/pickers/photoUtils'
-import { call, type StatusReply } from '../../common/request'
+import type { StatusReply } from '../../common/request'
 import { finishTaskPost } from '../../common/workflow'
 import type { BarButton } from '../../common/ui'
 import { platform } from '../../platform'
@@ -13,7 +13,7 @@ import type { UploadPart } from '../../platform/types'
 import type { Win } from '../../platform/windows/windows'
 import type { SubKindId } from '../workflow/kinds'
 import { acceptanceCompletion, fieldcoopCompletion, type AcceptanceResult, type OrderExtras } from '../workflow/records'
-import { DetailFrame, SelectRow, standardFooter, useDetailSession } from './DetailFrame'
+import { cancelButton, DetailFrame, SelectRow, standardFooter, useDetailSession } from './DetailFrame'
 import { BASIC_TITLES } from './detailRecords'
 import { TEXTS, finishTask, type DetailConfig } from './detailSession'
 import { ACCEPTANCE, cooperationRows, uploadPFileCommon, uploadPFileCommonPost } from './fieldCooperation'
@@ -25,6 +25,8 @@ export const FIELD_COOPERATION: DetailConfig = {
 }
 export const NO_ATTACHMENT = '请上传附件'
 const COOPERATION_STEP = 'xcph'
+/** A reply with a document or nothing attached, by the screen's own post; its outcome outlives the window too. */
+const finishTaskPostWaiting = { ...finishTaskPost, waiting: TEXTS.submitting, outlivesWindow: true } as const
 
 type Which = 'gd' | 'qqzc' | 'zybg'
 const WHICH: readonly (readonly [string, Which])[] = [['回单', 'gd'], ['请求支撑(子流程)', 'qqzc'], ['资源变更(子流程)', 'zybg']]
@@ -104,7 +106,7 @@ export default function FieldCooperationDetail(props: { readonly win: Win<OrderE
 
   /** `submitClick`: the reply, or the acceptance. */
   const submitClick = async (): Promise<void> => {
-    if (!s.flow || !s.gateAllowsCompletion) return
+    if (!s.gateAllowsCompletion) return
     if (acceptance) {
       await s.complete(acceptanceCompletion(s.state(), result, checks, legacy))
       return
@@ -119,7 +121,7 @@ export default function FieldCooperationDetail(props: { readonly win: Win<OrderE
     }
     // A picture goes by the background uploader, a document or nothing by the screen's own post.
     if (part && picker.uploadType() === 'img') await s.complete(record, { op: finishTask, parts: [part] })
-    else await s.complete(record, { op: { ...finishTaskPost, waiting: TEXTS.submitting }, ...(part && { parts: [part] }) })
+    else await s.complete(record, { op: finishTaskPostWaiting, ...(part && { parts: [part] }) })
   }
 
   /** `nextClick`: the attachment is stored, then the sub-process start opens and this screen closes at once. */
@@ -131,7 +133,7 @@ export default function FieldCooperationDetail(props: { readonly win: Win<OrderE
       await platform.dialogs.alert(NO_ATTACHMENT, TEXTS.system)
       return
     }
-    const r = await call(s.win, picture ? uploadPFileCommon : uploadPFileCommonPost, { parts: [part] })
+    const r = await s.store(picture ? uploadPFileCommon : uploadPFileCommonPost, [part])
     if (!r.ok) {
       // As a failed completion: the crew keeps the attachment and the opinion and may try again.
       await platform.dialogs.alert(TEXTS.failed, TEXTS.system)
@@ -142,11 +144,11 @@ export default function FieldCooperationDetail(props: { readonly win: Win<OrderE
     s.beforeBack()
   }
 
-  let footer: BarButton[] = standardFooter(s, () => void submitClick())
+  let footer: BarButton[] = standardFooter(s, submitClick)
   if (atCooperation && rebuilt) {
     footer = which === 'gd'
-      ? [{ label: TEXTS.submitRebuilt, onClick: () => void submitClick() }, { label: TEXTS.cancelRebuilt, onClick: () => s.win.close(), tone: 'plain' }]
-      : [{ label: TEXTS.next, onClick: () => void nextClick() }]
+      ? [s.button(TEXTS.submitRebuilt, submitClick), cancelButton(s, TEXTS.cancelRebuilt)]
+      : [s.button(TEXTS.next, nextClick)]
   }
 
   return (

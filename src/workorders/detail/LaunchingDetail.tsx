@@ -6,7 +6,7 @@ import { useState } from 'preact/hooks'
 import { platform } from '../../platform'
 import type { BarButton } from '../../common/ui'
 import type { Win } from '../../platform/windows/windows'
-import { DetailFrame, SelectRow, standardFooter, useDetailSession } from './DetailFrame'
+import { cancelButton, DetailFrame, SelectRow, standardFooter, useDetailSession } from './DetailFrame'
 import type { SubKindId } from '../workflow/kinds'
 import { riskCommandCompletion, type OrderExtras } from '../workflow/records'
 import { TEXTS, type DetailConfig } from './detailSession'
@@ -50,11 +50,11 @@ export function LaunchingDetail(props: { readonly win: Win<OrderExtras>; readonl
     s.closeAfterLaunch()
   }
 
-  let footer: BarButton[] = standardFooter(s, () => void complete())
+  let footer: BarButton[] = standardFooter(s, complete)
   if (atLaunch && rebuilt) {
     footer = choice === '2'
-      ? [{ label: TEXTS.submitRebuilt, onClick: () => void complete() }, { label: TEXTS.cancelRebuilt, onClick: () => s.win.close(), tone: 'plain' }]
-      : [{ label: TEXTS.next, onClick: launch }]
+      ? [s.button(TEXTS.submitRebuilt, complete), cancelButton(s, TEXTS.cancelRebuilt)]
+      : [s.button(TEXTS.next, launch)]
   }
 
   return (

@@ -27,7 +27,7 @@ export default function ResourceAdjustmentDetail(props: { readonly win: Win<Orde
   }
 
   return (
-    <DetailFrame session={s} footer={standardFooter(s, () => void complete())}
+    <DetailFrame session={s} footer={standardFooter(s, complete)}
       controls={atAgree
         ? <SelectRow label="服务类型：" name="agree" options={[['同意', 'false'], ['不同意', 'true']]} value={agree} onChange={setAgree} />
         : <RatingRow rating={rating} onRate={setRating} />} />

@@ -68,7 +68,7 @@ export default function ServiceActivationDetail(props: { readonly win: Win<Order
   const [executors, setExecutors] = useState<readonly Person[]>([])
 
   const submit = async (): Promise<void> => {
-    if (!s.flow || s.submitDisabled) return
+    if (!s.flow) return
     // `validate`: the opinion is required at the reply step only.
     if (s.step === 'gd' && !(await s.opinionGiven())) return
     const action = activationAction(s.state(), { step: s.step, currentStatus: s.flow.currentStatus, conditions, resourceChange, executors })
@@ -88,7 +88,7 @@ export default function ServiceActivationDetail(props: { readonly win: Win<Order
   }
 
   return (
-    <DetailFrame session={s} footer={standardFooter(s, () => void submit())}
+    <DetailFrame session={s} footer={standardFooter(s, submit)}
       controls={<>
         {atVerification && (
           <div class="wo-field wo-executors">

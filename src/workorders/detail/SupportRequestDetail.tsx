@@ -27,7 +27,7 @@ export default function SupportRequestDetail(props: { readonly win: Win<OrderExt
   }
 
   return (
-    <DetailFrame session={s} opinion="line" footer={standardFooter(s, () => void complete())}
+    <DetailFrame session={s} opinion="line" footer={standardFooter(s, complete)}
       controls={rated && <RatingRow rating={rating} onRate={setRating} />} />
   )
 }

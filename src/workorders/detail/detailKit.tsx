@@ -45,13 +45,13 @@ export interface Opened extends Harness {
   sent(): Record<string, unknown>[]
 }
 
-export async function open(screen: string, flowId: string, opts: { extras?: Partial<OrderExtras>; body?: string; status?: number; online?: boolean; list?: boolean } = {}): Promise<Opened> {
+export async function open(screen: string, flowId: string, opts: { extras?: Partial<OrderExtras>; body?: string; flowStatus?: number; status?: number; online?: boolean; list?: boolean } = {}): Promise<Opened> {
   shownExtras.clear()
   const h = setup({ lookup: (n) => (STAND_INS.includes(n) ? standIn(n) : lookupScreen(n)) })
   h.p.kv.set('userid', '10021')
   h.p.kv.set('username', 'zhangwei')
   if (opts.online === false) h.p.network.online = false
-  if (opts.body !== undefined) h.server.faults.set('queryflowTaskInfo', { status: 200, body: opts.body })
+  if (opts.body !== undefined || opts.flowStatus !== undefined) h.server.faults.set('queryflowTaskInfo', { status: opts.flowStatus ?? 200, body: opts.body ?? '' })
   if (opts.status !== undefined) h.server.faults.set('finishTaskController', { status: opts.status })
   renderWindows(h)
   if (opts.list) {

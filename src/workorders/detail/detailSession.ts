@@ -1,10 +1,13 @@
 // The shared behaviour of the work-order detail screens: the load of the flow information,
 // the waiting-step gate, the opinion, the attachment download, the completion of the step
-// and the launch of a sub-process. The screen redraws from the session after every change.
+// and the launch of a sub-process. Every footer action runs through the session (`act`): none
+// before the flow information is in, one at a time. The screen redraws from the session after
+// every change.
 import { identity } from '../../common/keys'
 import { checkOnline } from '../../common/online'
 import { startPush } from '../../common/pushRouting'
 import { call, type CallArgs, type ObjectText, type Operation, type StatusReply } from '../../common/request'
+import type { BarButton } from '../../common/ui'
 import { finishTaskController, loadFlowInfo, subProcessState, type FlowDetailRow, type FlowInfo } from '../../common/workflow'
 import { platform } from '../../platform'
 import type { UploadPart } from '../../platform/types'
@@ -61,9 +64,12 @@ export interface DetailConfig {
   readonly basicTitles: readonly string[]
 }
 
-/** The completions under the waiting indicator of every workflow submission. */
-export const finishTask = { ...finishTaskController.question, waiting: TEXTS.submitting } as const
-export const finishTaskNoEnding = { ...finishTaskController.none, waiting: TEXTS.submitting } as const
+/**
+ * The completions under the waiting indicator of every workflow submission. Their outcome
+ * belongs to the app: a window closed meanwhile still hears it and tells the crew.
+ */
+export const finishTask = { ...finishTaskController.question, waiting: TEXTS.submitting, outlivesWindow: true } as const
+export const finishTaskNoEnding = { ...finishTaskController.none, waiting: TEXTS.submitting, outlivesWindow: true } as const
 
 /** The gate at a waiting step: the sub-process running, finished, or of no known state. */
 export type Gate = 'running' | 'finished' | 'unknown'
@@ -75,6 +81,10 @@ export class DetailSession {
   opinion = ''
   phrasesOpen = false
   private localFile: string | undefined
+  /** From the tap until the outcome is in: one completion, launch or store at a time. */
+  private inFlight = false
+  /** A completed or launched step: the screen is on its way out and takes no second action. */
+  private leaving = false
 
   constructor(
     readonly win: Win<OrderExtras>,
@@ -114,6 +124,34 @@ export class DetailSession {
   /** At a waiting step "提  交" completes only once the sub-process has finished. */
   get gateAllowsCompletion(): boolean {
     return !this.isWaitingStep || this.gate === 'finished'
+  }
+
+  /** Whether a footer action may run: the flow information is in and no action runs. */
+  get canAct(): boolean {
+    return this.flow !== undefined && !this.inFlight && !this.leaving
+  }
+
+  /**
+   * Runs a footer action (a completion, a launch, an attachment store with its checks). Without
+   * the flow information nothing runs; the flag is set before the first wait, so a second tap
+   * does nothing until the outcome is in.
+   */
+  async act(work: () => unknown): Promise<void> {
+    if (!this.canAct) return
+    this.inFlight = true
+    this.changed()
+    try {
+      await work()
+    } finally {
+      this.inFlight = false
+      if (!this.win.closed) this.changed()
+    }
+  }
+
+  /** A footer button whose tap runs through `act`, drawn disabled while it could not run. */
+  button(label: string, work: () => unknown, options: { readonly disabled?: boolean; readonly tone?: BarButton['tone'] } = {}): BarButton {
+    const disabled = !this.canAct || options.disabled === true
+    return { label, onClick: () => { if (!disabled) void this.act(work) }, disabled, ...(options.tone !== undefined && { tone: options.tone }) }
   }
 
   /** The step as every record takes it: the order's keys, the account and the opinion. */
@@ -180,7 +218,8 @@ export class DetailSession {
     }
     const answer = await platform.dialogs.confirm(TEXTS.openQuestion, TEXTS.downloaded, ['否', '是'])
     if (answer !== 1 || this.win.closed) return
-    if (!(await platform.downloader.open(path))) await platform.dialogs.alert(TEXTS.cannotOpen + (path.split('/').pop() ?? ''))
+    const viewed = await platform.downloader.view(path)
+    if (!viewed.ok) await platform.dialogs.alert(TEXTS.cannotOpen + viewed.reason)
   }
 
   /**
@@ -189,14 +228,19 @@ export class DetailSession {
    * keeps the screen open with what was typed, so the crew can try again.
    */
   async complete(rec: ObjectText, via: { op?: Operation; parts?: readonly UploadPart[] } = {}): Promise<boolean> {
+    if (!this.flow) return false
     const op = via.op ?? (this.config.ending === '?' ? finishTask : finishTaskNoEnding)
     const args: CallArgs = { record: rec, ...(via.parts !== undefined && { parts: via.parts }) }
     return this.finish(await call(this.win, op, args))
   }
 
-  /** The outcome of a completion request that the screen sent itself. */
+  /**
+   * The outcome of a completion request that the screen sent itself. When another window closed
+   * this one meanwhile, the alerts show over the screen in front (the dialogs are the app's).
+   */
   async finish(r: Awaited<ReturnType<typeof call>>): Promise<boolean> {
     if (r.ok) {
+      this.leaving = true
       await platform.dialogs.alert(this.config.successText, TEXTS.system)
       this.beforeBack()
       return true
@@ -205,8 +249,16 @@ export class DetailSession {
     return false
   }
 
+  /** Stores a launching step's attachment on the server; nothing without the flow information. */
+  async store(op: Operation, parts: readonly UploadPart[]): Promise<Awaited<ReturnType<typeof call>>> {
+    if (!this.flow) return { ok: false, failure: 'transport' }
+    return call(this.win, op, { parts })
+  }
+
   /** Opens the sub-process start form with the launch extras, both records encoded once. */
   openSubProcess(parent: LaunchingKindId, sub: SubKindId, filepath?: string): void {
+    if (!this.flow || this.win.closed) return
+    this.leaving = true
     const e = this.win.extras
     const launch: Launch = {
       parent,
@@ -221,8 +273,10 @@ export class DetailSession {
 
   /** `beforeBack`: "refresh" to the to-do list (when it is open), then back, which closes this screen. */
   beforeBack(): void {
+    this.leaving = true
     platform.windows.send(REFRESH, WORK_ORDER_LIST)
-    this.win.close()
+    // A window closed meanwhile stays closed: its name may be a newer window's by now.
+    if (!this.win.closed) this.win.close()
   }
 
   /** Closes this screen a second after the launch, whatever the crew does with the form. */

@@ -135,11 +135,14 @@ function StartForm(props: { readonly win: Win<StartExtras>; readonly kindId: Kin
         args = { record: startRecord(k, v, ctx), parts }
       }
       const r = await call(win, op, args)
+      // A form closed meanwhile (a tapped push closes every window but home) tells the outcome
+      // over the screen in front: the dialogs are the app's.
       if (r.ok) {
         picker.clearCacheImg()
         await platform.dialogs.alert(SUCCESS, SYSTEM_TITLE)
         sendEvent('refresh', WORK_ORDER_LIST)
-        win.close()
+        // A closed form stays closed: its name may be a newer form's by now.
+        if (!win.closed) win.close()
       } else {
         // The order was not taken: the form stays open with everything the crew typed.
         await platform.dialogs.alert(FAILURE, SYSTEM_TITLE)

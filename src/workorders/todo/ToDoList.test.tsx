@@ -105,6 +105,14 @@ describe('to-do work-order list', () => {
     expect([label(), count()]).toEqual(['第1/0页', '共0页'])
   })
 
+  it('a first load answered with 500: the toast, and both labels as for no waiting order', async () => {
+    const h = listSetup({ probes: PROBES })
+    h.server.faults.set('getWrkOrderList', { status: 500, times: 1 })
+    await openList(h)
+    expect(h.p.dialogs.texts('toast')).toEqual(['连接超时'])
+    expect([label(), count()]).toEqual(['第1/0页', '共0页'])
+  })
+
   it('"置空" then "取消" keeps the old search in force; only "确定" applies the cleared fields', async () => {
     const h = listSetup({ probes: PROBES })
     await openList(h)
