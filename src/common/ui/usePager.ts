@@ -56,7 +56,7 @@ export function usePager<Row>(options: PagerOptions): Pager<Row> {
       busy.current = false
     }
     if (outcome.kind === 'failed') {
-      setModel(failed(current.current))
+      setModel(failed(current.current, policy))
       return false
     }
     setModel(arrived(current.current, outcome.totalCount, options.pageSize, policy))
