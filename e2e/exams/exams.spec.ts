@@ -61,3 +61,19 @@ test('home "在线考试": join an exam, answer, submit, and find it in the hist
   await expect(result.score()).toHaveText('80')
   await page.screenshot({ path: 'test-results/exam-result.png' })
 })
+
+test('the answer sheet loads its paper under its header: the back arrow closes it while the server holds the paper', async ({ page, request }) => {
+  await request.post('/__standin/faults', { data: { op: 'getExamQusestion', fault: { delayMs: 20000, times: 1 } } })
+  await openTile(page, '在线考试')
+  await new ExamLobbyPage(page).button(/进行中考试/).click()
+  const open = new ExamListPage(page, 'onlineexam/ongoingExamList')
+  await open.heads().first().click()
+  await open.root.getByRole('button', { name: '参加', exact: true }).click()
+
+  const sheet = new AnswerSheetPage(page)
+  await expect(sheet.root.getByRole('status')).toHaveText('加载中,请耐心等待')
+  await expect(page.locator('.waiting-overlay')).toHaveCount(0)
+  await sheet.back()
+  await expect(sheet.root).toHaveCount(0)
+  await expect(open.heads()).toHaveCount(3)
+})

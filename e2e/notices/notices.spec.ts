@@ -46,3 +46,19 @@ test('the home notice line opens the notices; one is read and acknowledged, and 
   const reads = ((await (await page.request.get('/__standin/records')).json()) as { op: string; path: string }[]).filter((r) => r.op === 'announcementController/announcementRead')
   expect(reads.map((r) => decodeURIComponent(r.path))).toEqual(["/ZORV/announcementController/announcementRead/{userid:'10021',id:'GG20261201'}"])
 })
+
+test('a body an office editor left its style sheet and base address in shows both paragraphs and raises no content-policy report', async ({ page }) => {
+  const reported = async (): Promise<unknown[]> => (await (await page.request.get('/__standin/policy-violations')).json()) as unknown[]
+  const before = (await reported()).length
+  const home = await loggedInHome(page)
+  const base = await page.evaluate(() => document.baseURI)
+  await home.row(/关于代维系统全省正式试用的通知/)
+  const list = new NoticeListPage(page)
+  await list.row('关于传输线路冬季巡检重点的提示').click()
+  const detail = new NoticeDetailPage(page)
+  await expect(detail.body().locator('p')).toHaveText(['冬季巡检重点', '光缆接头盒、架空杆路、过河段逐段检查，发现隐患当日上报。'])
+  await expect(detail.body().locator('style, base, [style], [title], [class]')).toHaveCount(0)
+  await page.waitForTimeout(200)
+  expect(await page.evaluate(() => document.baseURI)).toBe(base)
+  expect((await reported()).slice(before)).toEqual([])
+})

@@ -18,11 +18,13 @@ function paperBody(timeLimit: unknown, questions = { s: [{ id: '17', title: '题
 }
 
 /** The open exams list, then the answer sheet of a plan above it; fake timers throughout. */
-async function openSheet(opts: { online?: boolean; paper?: string; planID?: string } = {}): Promise<Harness> {
+async function openSheet(opts: { online?: boolean; paper?: string; paperDelayMs?: number; planID?: string } = {}): Promise<Harness> {
   vi.useFakeTimers()
   const h = setup()
   h.p.kv.set('userid', '10021')
-  if (opts.paper !== undefined) h.server.faults.set(`${C}/getExamQusestion`, { body: opts.paper, times: 1 })
+  if (opts.paper !== undefined || opts.paperDelayMs !== undefined) {
+    h.server.faults.set(`${C}/getExamQusestion`, { ...(opts.paper !== undefined && { body: opts.paper }), ...(opts.paperDelayMs !== undefined && { delayMs: opts.paperDelayMs }), times: 1 })
+  }
   renderWindows(h)
   await act(() => h.p.windows.open('onlineexam/ongoingExamList'))
   await pump(10)
@@ -58,8 +60,8 @@ describe('answer sheet', () => {
   it('shows the paper: title, count, five slides in order, grey badges, the red countdown', async () => {
     const h = await openSheet()
     expect(h.server.recorder.of('getExamQusestion').map((r) => r.path)).toEqual([`/ZORV/${C}/getExamQusestion?userID=10021&planID=KS202612001`])
-    expect(h.p.dialogs.texts('waiting')).toContain('加载中,请耐心等待')
-    expect(h.p.dialogs.waitingText).toBeUndefined()
+    expect(h.p.dialogs.texts('waiting')).not.toContain('加载中,请耐心等待')
+    expect(document.querySelector(`${SHEET} .sheet-loading`)).toBeNull()
     expect(h.p.dialogs.texts('toast')).toEqual(['试卷加载成功，祝您考试顺利'])
     expect(document.querySelector(`${SHEET} .header-title`)?.textContent).toBe('2026年第四季度基站配套维护考试')
     expect(document.querySelector(`${SHEET} .sheet-size`)?.textContent).toBe('共5题')
@@ -255,6 +257,20 @@ describe('answer sheet', () => {
     await pump(10_000)
     expect(h.p.windows.list()).toEqual(['onlineexam/ongoingExamList'])
     expect(h.server.recorder.of('getExamQusestion')).toHaveLength(3)
+    expect(submissions(h)).toEqual([])
+  })
+
+  it.each([['the back key'], ['the back arrow']])('while the paper loads the sheet says so under its header and %s closes it; the late paper is dropped', async (how) => {
+    const h = await openSheet({ paperDelayMs: 30_000 })
+    expect(document.querySelector(`${SHEET} .sheet-loading`)?.textContent).toBe('加载中,请耐心等待')
+    expect(h.p.dialogs.waitingText).toBeUndefined()
+    expect(['重答', '提交', '查看'].map((b) => bar(b).hasAttribute('disabled'))).toEqual([true, true, true])
+    if (how === 'the back key') await act(() => h.p.app.pressBack())
+    else await act(() => { document.querySelector<HTMLElement>(`${SHEET} .header-back`)?.click() })
+    expect(h.p.windows.list()).toEqual(['onlineexam/ongoingExamList'])
+    await pump(30_000)
+    expect(h.server.recorder.of('getExamQusestion')).toHaveLength(1)
+    expect(h.p.dialogs.texts('toast')).toEqual([])
     expect(submissions(h)).toEqual([])
   })
 

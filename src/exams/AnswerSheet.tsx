@@ -35,6 +35,7 @@ function SheetRun(props: { win: SheetWin; run: number; startOver: () => void }):
   const [answers, setAnswers] = useState<Answers>(new Map())
   const [slide, setSlide] = useState(0)
   const [overview, setOverview] = useState(false)
+  const [loading, setLoading] = useState(false)
   const live = useRef(true)
   const answersNow = useRef<Answers>(answers)
   const questions = useRef<readonly Question[]>([])
@@ -55,8 +56,11 @@ function SheetRun(props: { win: SheetWin; run: number; startOver: () => void }):
 
   async function start(): Promise<void> {
     if (!(await checkOnline(win, TEXTS.noNetwork)) || !live.current) return
+    setLoading(true)
+    // A reply that comes after the sheet closed or started over is dropped.
     const r = await call(win, getExamQusestion, { fields: [['userID', identity('userid')], ['planID', win.extras.planID]] })
     if (!live.current) return
+    setLoading(false)
     const p = r.ok ? readPaper(r.value) : undefined
     if (!p) {
       platform.dialogs.toast(TEXTS.reload)
@@ -148,12 +152,13 @@ function SheetRun(props: { win: SheetWin; run: number; startOver: () => void }):
       }
       bottom={
         <div class="button-bar sheet-buttons">
-          <button type="button" class="bar-button plain" onClick={startOver}>重答</button>
-          <button type="button" class="bar-button primary" onClick={() => { void submitByHand() }}>提交</button>
-          <button type="button" class="bar-button plain" onClick={() => setOverview((o) => !o)}>查看</button>
+          <button type="button" class="bar-button plain" disabled={loading} onClick={startOver}>重答</button>
+          <button type="button" class="bar-button primary" disabled={loading} onClick={() => { void submitByHand() }}>提交</button>
+          <button type="button" class="bar-button plain" disabled={loading} onClick={() => setOverview((o) => !o)}>查看</button>
         </div>
       }
     >
+      {loading && <div class="sheet-loading" role="status"><span class="spinner busy-spinner" aria-hidden="true" />{TEXTS.loadingPaper}</div>}
       <div
         class="sheet-area"
         onTouchStart={(e) => { const t = e.touches[0]; touch.current = e.touches.length === 1 && t ? { x: t.clientX, y: t.clientY } : undefined }}

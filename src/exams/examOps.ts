@@ -9,12 +9,14 @@ export const indexExam = operation({ controller: C, name: 'indexExam', ending: '
 export const getExamNameByTypeOpen = operation({ controller: C, name: 'getExamNameByType', ending: '', form: 'plainFieldQuery', reply: 'json', timeoutMs: 10000, waiting: '加载中' })
 export const getExamNameByType = operation({ controller: C, name: 'getExamNameByType', ending: '', form: 'plainFieldQuery', reply: 'json', timeoutMs: 10000 })
 export const examResult = operation({ controller: C, name: 'examResult', ending: '', form: 'plainFieldQuery', reply: 'json', timeoutMs: 10000 })
-export const getExamQusestion = operation({ controller: C, name: 'getExamQusestion', ending: '', form: 'plainFieldQuery', reply: 'json', timeoutMs: 60000, waiting: '加载中,请耐心等待' })
+/** No waiting indicator: the sheet shows its own loading line, so its back arrow works throughout. */
+export const getExamQusestion = operation({ controller: C, name: 'getExamQusestion', ending: '', form: 'plainFieldQuery', reply: 'json', timeoutMs: 60000 })
 /** Any reply with a success status counts; the body is not read. */
 export const submitAnswer = operation({ controller: C, name: 'submitAnswer', ending: '', form: 'plainFieldQuery', reply: 'text', timeoutMs: 40000, waiting: '' })
 
 export const TEXTS = {
   noNetwork: '请检查您是否连接网络',
+  loadingPaper: '加载中,请耐心等待',
   lobbyFailed: '数据加载不成功，返回重新加载',
   reload: '数据加载不成功，重新加载',
   timeout: '连接超时',

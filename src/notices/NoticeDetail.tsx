@@ -1,6 +1,6 @@
 // One notice: its heading, times and body, and the read acknowledgement "已阅知".
 import type { JSX } from 'preact'
-import { useEffect, useState } from 'preact/hooks'
+import { useEffect, useMemo, useState } from 'preact/hooks'
 import { identity } from '../common/keys'
 import { sendEvent } from '../common/nav'
 import { checkOnline } from '../common/online'
@@ -32,6 +32,7 @@ export default function NoticeDetail(props: { win: Win<ExtrasOf<'systemnotice/De
   }
 
   const e = win.extras
+  const body = useMemo(() => (shown ? cleanNotice(e.content) : ''), [shown])
   return (
     <Screen class="notice-detail" title="系统公告" onBack={() => win.close()}>
       <article class="notice-article">
@@ -41,7 +42,7 @@ export default function NoticeDetail(props: { win: Win<ExtrasOf<'systemnotice/De
           <span>有效期 : {shown ? e.effectivedate : ''}</span>
         </div>
         {/* The body is the server's markup, cleaned to formatting only. */}
-        <div class="notice-body" dangerouslySetInnerHTML={{ __html: shown ? cleanNotice(e.content) : '' }} />
+        <div class="notice-body" dangerouslySetInnerHTML={{ __html: body }} />
       </article>
       <div class="notice-actions">
         <button type="button" class="bar-button primary" onClick={() => { void acknowledge() }}>已阅知</button>

@@ -23,7 +23,8 @@ export default function NoticeList(props: { win: Win }): JSX.Element {
   const [valid, setValid] = useState('')
   // The filters the paging goes with: set by "确定", emptied by "refresh".
   const active = useRef<Filters>(NO_FILTERS)
-  const pager = usePager<Notice>({ pageSize: size.current, policy: { edgeAlerts: false } })
+  // A request that fails or finds nothing leaves the page and its label as the control set them.
+  const pager = usePager<Notice>({ pageSize: size.current, policy: { edgeAlerts: false, failure: 'asked' } })
 
   const fetchWith = (f: Filters): PageFetch<Notice> => async (page) => {
     const r = await call(win, retieveAnnouncement, { record: pageRecord(f, page, size.current) })
@@ -33,7 +34,7 @@ export default function NoticeList(props: { win: Win }): JSX.Element {
       return { kind: 'failed' }
     }
     if (p.totalCount <= 0) {
-      // Nothing found: the rows of the last reply with notices stay, and so does the pager.
+      // Nothing found: the rows and page count of the last reply with notices stay.
       void platform.dialogs.alert(TEXTS.nothingFound)
       return { kind: 'failed' }
     }

@@ -110,13 +110,17 @@ describe('notice list', () => {
     expect(h.p.dialogs.alerts()).toEqual([{ text: '没有查询到相关列表', title: undefined }])
   })
 
-  it('a search that finds nothing alerts and keeps the rows, which still open', async () => {
+  it('a search that finds nothing alerts and keeps the rows, which still open; the page is the one the search set', async () => {
     const h = await openList()
     await pagerTap('下一页')
+    const second = titles()
     await search({ title: '不存在的标题' })
     expect(h.p.dialogs.alerts()).toEqual([{ text: '没有查询到相关列表', title: undefined }])
-    expect(titles()).toHaveLength(10)
-    expect([label(), count()]).toEqual(['第2/3页', '共3页'])
+    expect(titles()).toEqual(second)
+    expect([label(), count()]).toEqual(['第1/3页', '共3页'])
+    await pagerTap('下一页')
+    expect(asked(h).at(-1)).toBe(q(1, 10, { title: '不存在的标题' }))
+    expect(label()).toBe('第2/3页')
     await tap(screen.getAllByRole('button', { name: /发布时间/ })[0] as HTMLElement)
     expect(win(DETAIL)).toBeTruthy()
   })
@@ -131,13 +135,16 @@ describe('notice list', () => {
     expect(asked(h).at(-1)).toBe(q(1, 10, { title: '通知' }))
   })
 
-  it('a failed page toasts "请求超时" and keeps rows and pager', async () => {
+  it('a failed page toasts "请求超时" and keeps rows and count; the page is the one the control set', async () => {
     const h = await openList()
     h.server.faults.set(`${C}/retieveAnnouncement`, { body: '<html>', times: 1 })
     await pagerTap('下一页')
     expect(h.p.dialogs.texts('toast')).toEqual(['请求超时'])
     expect(h.p.dialogs.waitingText).toBeUndefined()
-    expect([label(), count(), titles()[0]]).toEqual(['第1/3页', '共3页', '关于代维系统全省正式试用的通知'])
+    expect([label(), count(), titles()[0]]).toEqual(['第2/3页', '共3页', '关于代维系统全省正式试用的通知'])
+    await pagerTap('下一页')
+    expect(asked(h).at(-1)).toBe(q(2))
+    expect(label()).toBe('第3/3页')
   })
 
   it('without a network alerts and sends nothing', async () => {

@@ -30,6 +30,7 @@ export class AnswerSheetPage {
     for (const l of labels) await slide.locator('.sheet-option').filter({ hasText: l }).click()
   }
   async press(label: '重答' | '提交' | '查看'): Promise<void> { await this.root.getByRole('button', { name: label, exact: true }).click() }
+  async back(): Promise<void> { await this.root.getByRole('button', { name: '返回' }).click() }
 }
 
 export class ExamResultPage {

@@ -46,6 +46,14 @@ describe('pager steps', () => {
     expect(failed(at(s))).toMatchObject({ page: 0, shown: 0, label: '第1/3页' })
   })
 
+  it('a list whose failures keep the step stays on the page and label the control set', () => {
+    const keep = { ...DEFAULT_POLICY, failure: 'asked' } as const
+    const s = next(arrived(initialPager, 25, 10), keep)
+    const f = failed(at(s), keep)
+    expect(f).toMatchObject({ page: 1, shown: 0, count: 3, label: '第2/3页' })
+    expect(next(f, keep)).toMatchObject({ kind: 'query', page: 2, model: { label: '第3/3页' } })
+  })
+
   it('a reply without rows leaves no page to step to', () => {
     const none = arrived(pageTo(25, 2), 0, 10)
     expect(none).toMatchObject({ page: 0, count: 0, label: '第1/0页' })

@@ -28,6 +28,11 @@ export interface PagerPolicy {
   readonly empty: 'none' | 'onePage' | 'keep'
   /** A fresh start writes the first page's label at once instead of waiting for the reply. */
   readonly labelAtRestart?: boolean
+  /**
+   * A failed request: 'shown' puts the page and label back on the page shown; 'asked' leaves
+   * them as the control set them, the rows and count staying (the notice list).
+   */
+  readonly failure?: 'shown' | 'asked'
 }
 
 export const DEFAULT_POLICY: PagerPolicy = { initialLabel: pagerLabel(1, 1), edgeAlerts: true, empty: 'none' }
@@ -107,7 +112,8 @@ export function arrived(m: PagerModel, totalCount: number, pageSize: number, pol
   return settle({ ...m, shown: m.page, count }, pagerLabel(m.page + 1, count))
 }
 
-/** The request failed or its reply was unreadable: back to the page still shown. */
-export function failed(m: PagerModel): PagerModel {
+/** The request failed or its reply was unreadable: back to the page still shown, unless the policy keeps the step. */
+export function failed(m: PagerModel, policy: PagerPolicy = DEFAULT_POLICY): PagerModel {
+  if (policy.failure === 'asked') return m
   return { ...m, page: m.shown, label: m.shownLabel }
 }

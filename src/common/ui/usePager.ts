@@ -67,7 +67,7 @@ export function usePager<Row>(options: PagerOptions): Pager<Row> {
 
   function take(outcome: PageOutcome<Row>): boolean {
     if (outcome.kind === 'failed') {
-      setModel(failed(current.current))
+      setModel(failed(current.current, policy))
       return false
     }
     setModel(arrived(current.current, outcome.totalCount, options.pageSize, policy))

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { DialogStore } from '../dialogs/dialogs'
 import { MemoryFs } from '../storage/memoryFs'
 import type { HttpRequest, HttpResponse } from '../types'
-import { httpDownloader, PACKAGE_REFUSED } from './downloader'
+import { httpDownloader, PACKAGE_REFUSED, SCRIPTABLE_REFUSED } from './downloader'
 
 function downloaderWith(reply: HttpResponse, fs = new MemoryFs()) {
   const sent: HttpRequest[] = []
@@ -31,10 +31,20 @@ describe('downloader', () => {
     expect(await d.download('http://h/a', 1000)).toEqual({ status: 0 })
   })
 
-  it.each([['_downloads/助手.apk'], ['_downloads/App.IPA'], ['_downloads/x.aab']])('never hands %s to the viewer', async (path) => {
+  it.each([
+    ['_downloads/助手.apk', PACKAGE_REFUSED],
+    ['_downloads/App.IPA', PACKAGE_REFUSED],
+    ['_downloads/x.aab', PACKAGE_REFUSED],
+    ['_downloads/培训.html', SCRIPTABLE_REFUSED],
+    ['_downloads/培训.HTM', SCRIPTABLE_REFUSED],
+    ['_downloads/a.xhtml', SCRIPTABLE_REFUSED],
+    ['_downloads/图.svg', SCRIPTABLE_REFUSED],
+    ['_downloads/a.xml', SCRIPTABLE_REFUSED],
+    ['_downloads/a.js', SCRIPTABLE_REFUSED],
+  ])('never hands %s to the viewer', async (path, reason) => {
     const { d, opened, fs } = downloaderWith(ok('a'))
     await fs.write(path, 'PK')
-    expect(await d.view(path)).toEqual({ ok: false, reason: PACKAGE_REFUSED })
+    expect(await d.view(path)).toEqual({ ok: false, reason })
     expect(await d.open(path)).toBe(false)
     expect(opened).toEqual([])
   })
@@ -43,7 +53,10 @@ describe('downloader', () => {
     const { d, opened, fs } = downloaderWith(ok('a'))
     await fs.write('_downloads/a.pdf', '%PDF')
     expect(await d.view('_downloads/a.pdf')).toEqual({ ok: true })
-    expect(opened).toHaveLength(1)
+    // A name that only holds a scriptable ending inside it is no such file.
+    await fs.write('_downloads/a.html.pdf', '%PDF')
+    expect(await d.view('_downloads/a.html.pdf')).toEqual({ ok: true })
+    expect(opened).toHaveLength(2)
     expect(await d.view('_downloads/none.pdf')).toEqual({ ok: false, reason: '文件不存在' })
   })
 })

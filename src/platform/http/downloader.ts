@@ -7,6 +7,9 @@ type DownloadResult = Awaited<ReturnType<Downloader['download']>>
 /** Installable packages are never handed to a viewer. */
 export const PACKAGE = /\.(apk|ipa|xapk|apks|aab)$/i
 export const PACKAGE_REFUSED = '安装包不能在应用内打开'
+/** Files a browser runs as a page or script: opened from the app's origin they would run as the app. */
+export const SCRIPTABLE = /\.(html?|xhtml|svg|xml|js)$/i
+export const SCRIPTABLE_REFUSED = '网页或脚本类文件不能在应用内打开'
 export const NOT_FOUND = '文件不存在'
 export const NO_VIEWER = '没有可打开此类文件的应用'
 
@@ -42,6 +45,8 @@ export async function storeDownload(fs: FileSystem, url: string, res: HttpRespon
 export function httpDownloader(http: Http, fs: FileSystem, openUrl: (url: string) => void): Downloader {
   async function view(path: string): Promise<ViewResult> {
     if (PACKAGE.test(path)) return { ok: false, reason: PACKAGE_REFUSED }
+    // The browser's viewer is a page of the app's own origin; the phone's viewer is another app.
+    if (SCRIPTABLE.test(path)) return { ok: false, reason: SCRIPTABLE_REFUSED }
     const url = await fs.displayUrl(path)
     if (!url) return { ok: false, reason: NOT_FOUND }
     openUrl(url)
