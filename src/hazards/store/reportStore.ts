@@ -132,7 +132,7 @@ export function hiddenReportStore(): HiddenReportStore {
       flag(tableName, 'create', CREATE, [], isSuccess)
     },
     yhsbInsterInfo(tableName, ...args) {
-      const isSuccess = args[YHSB_COLUMNS.length] as IsSuccess
+      const isSuccess = args[YHSB_COLUMNS.length]
       const values = args.slice(0, YHSB_COLUMNS.length) as YhsbValue[]
       flag(tableName, 'insert', INSERT, values.map(bound), isSuccess)
     },
