@@ -23,15 +23,21 @@ export const getBaseByResAndPointIdQuiet = operation({ controller: 'transmitCont
 /** The newer form's objects, under its own indicator. */
 export const getBaseByResAndPointIdLoading = operation({ controller: 'transmitController', name: 'getBaseByResAndPointId', ending: '/', form: 'pathObjectText', reply: 'lenient', waiting: LOADING })
 
-/** The new report's record, then each photo, through the uploader; success is status 200. */
-export const startInspectProcess = operation({ controller: 'transmitController', name: 'startInspectProcess', ending: '/', form: 'backgroundUpload', reply: 'status' })
+/**
+ * The new report's record, then each photo, through the uploader; success is status 200. The
+ * report belongs to the app: its outcome still arrives when the form was closed meanwhile.
+ */
+export const startInspectProcess = operation({ controller: 'transmitController', name: 'startInspectProcess', ending: '/', form: 'backgroundUpload', reply: 'status', outlivesWindow: true })
 /** The newer form's one request: the record as a plain form field, ten minutes, JSON `success`. */
 export const startInspectProcessPost = operation({ controller: 'transmitController', name: 'startInspectProcess', ending: '/', form: 'objectTextPost', reply: 'json', timeoutMs: 600000, waiting: LOADING })
 
 export const getAllPerson = operation({ controller: 'transmitController', name: 'getAllPerson', ending: '/', form: 'objectTextPost', reply: 'lenient', waiting: '正在查询...' })
 
-/** The hidden-danger closing record and photos go to the workflow's step completion, ending "/". */
-export const finishHiddenTask = finishTaskController.slash
+/**
+ * The hidden-danger closing record and photos go to the workflow's step completion, ending "/".
+ * The closing belongs to the app: its outcome still arrives when the form was closed meanwhile.
+ */
+export const finishHiddenTask = { ...finishTaskController.slash, outlivesWindow: true } as const
 
 export const outputPicture = operation({ controller: 'transmitController', name: 'outputPicture', ending: '/', form: 'download', via: 'pathObjectText', reply: 'status' })
 

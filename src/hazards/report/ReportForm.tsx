@@ -1,6 +1,8 @@
 // The hidden-danger report form, in its two variants: the new-report form of the report
 // container (companies, the object picker page, the record then the photos) and the newer form
 // (its own object list, one form post and no photo). The variant declares every difference.
+// A report belongs to the app: closed meanwhile, the form still sends its photos and the outcome
+// is told on the screen in front.
 import type { JSX } from 'preact'
 import { useEffect, useRef, useState } from 'preact/hooks'
 import { openWindow } from '../../common/nav'
@@ -12,7 +14,7 @@ import {
   accountName, dictionaryRecord, getBaseByResAndPointIdLoading, getCity, getCountry, getDictionaryData, getStagnation, startInspectProcess, startInspectProcessPost,
 } from '../hazardOps'
 import { GeoPhotoList } from '../photos/GeoPhotoList'
-import { getlocation, uploadPhotos, type GeoPhoto } from '../photos/geoPhotos'
+import { getlocation, TEXTS as PHOTO_TEXTS, uploadPhotos, type GeoPhoto } from '../photos/geoPhotos'
 import { VoiceNoteList } from '../voice/VoiceNoteList'
 import { storeOrTell } from '../../common/storage'
 import {
@@ -60,7 +62,9 @@ export function ReportForm(props: { readonly win: Win<unknown>; readonly variant
   const audioPath = useRef('')
   const drafts = useRef<Record<string, string>[]>([])
   // After a broken-off photo sequence: the order the record made, and the photos it already has.
+  // Once there is an order, only photos remain and the record's fields are read-only.
   const flowId = useRef<string | undefined>(undefined)
+  const [recordSent, setRecordSent] = useState(false)
   const delivered = useRef(new Set<string>())
   const sending = useRef(false)
 
@@ -247,6 +251,7 @@ export function ReportForm(props: { readonly win: Win<unknown>; readonly variant
         return
       }
       flowId.current = id
+      setRecordSent(true)
     }
     const paths = s.photos.map((p) => p.path)
     if (paths.some((p) => !delivered.current.has(p))) {
@@ -258,7 +263,7 @@ export function ReportForm(props: { readonly win: Win<unknown>; readonly variant
         delivered: delivered.current,
         onDelivered: (p) => delivered.current.add(p),
       })
-      if (!out.ok || win.closed) return
+      if (!out.ok) return
       setPhotos([])
     }
     void dialogs.alert(T.saved)
@@ -300,7 +305,7 @@ export function ReportForm(props: { readonly win: Win<unknown>; readonly variant
     return (
       <FormRow label={label} group>
         {v.unchosen === 'text'
-          ? <button type="button" id={id} class={'hazard-field' + (value === T.choose ? ' placeholder' : '')} onClick={() => void onTap()}>{value}</button>
+          ? <button type="button" id={id} class={'hazard-field' + (value === T.choose ? ' placeholder' : '')} disabled={recordSent} onClick={() => void onTap()}>{value}</button>
           : <input id={id} class="hazard-field" readOnly placeholder={T.choose} value={value} onClick={() => void onTap()} />}
       </FormRow>
     )
@@ -321,9 +326,10 @@ export function ReportForm(props: { readonly win: Win<unknown>; readonly variant
       {field('yh_yhjjcd', L.urgency, 'urgency', tapUrgency)}
       {TEXT_ROWS.map((r) => (
         <FormRow key={r.key} label={r.label ?? L.desc} stacked>
-          <textarea id={r.id} value={texts[r.key]} onInput={(e) => { const t = e.currentTarget.value; setTexts((x) => { const out = { ...x, [r.key]: t }; now.current = { ...now.current, texts: out }; return out }) }} />
+          <textarea id={r.id} value={texts[r.key]} readOnly={recordSent} onInput={(e) => { const t = e.currentTarget.value; setTexts((x) => { const out = { ...x, [r.key]: t }; now.current = { ...now.current, texts: out }; return out }) }} />
         </FormRow>
       ))}
+      {recordSent && <p class="hazard-record-sent" role="status">{PHOTO_TEXTS.recordSent}</p>}
       {/* The voice row is kept hidden; the list still works and its path goes into the drafts. */}
       <div class="voice-row" hidden>
         <VoiceNoteList onPath={(p) => { audioPath.current = p }} after={(ms, fn) => win.after(ms, fn)} />
