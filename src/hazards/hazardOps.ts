@@ -11,14 +11,17 @@ export function accountName(): string {
   return platform.kv.get('username') ?? 'null'
 }
 
-const LOADING = '加载中..'
+export const LOADING = '加载中..'
 
 export const getCity = operation({ controller: 'transmitController', name: 'getCity', ending: '', form: 'objectTextQuery', reply: 'lenient', waiting: LOADING })
 export const getCountry = operation({ controller: 'transmitController', name: 'getCountry', ending: '/', form: 'pathObjectText', reply: 'lenient', waiting: LOADING })
 export const getStagnation = operation({ controller: 'transmitController', name: 'getStagnation', ending: '/', form: 'pathObjectText', reply: 'lenient', waiting: LOADING })
 export const getDictionaryData = operation({ controller: 'inspectPlanController', name: 'getDictionaryData', ending: '/', form: 'pathObjectText', reply: 'lenient', waiting: LOADING })
+/** The danger types, when the form shows one indicator for them and the objects together. */
+export const getDictionaryDataQuiet = operation({ controller: 'inspectPlanController', name: 'getDictionaryData', ending: '/', form: 'pathObjectText', reply: 'lenient' })
 /** The danger objects; the picker page's first query shows its indicator, a search none. */
 export const getBaseByResAndPointId = operation({ controller: 'transmitController', name: 'getBaseByResAndPointId', ending: '/', form: 'pathObjectText', reply: 'lenient', waiting: '正在查询...' })
+/** The danger objects without an indicator of their own (a search; the newer form's load beside the types). */
 export const getBaseByResAndPointIdQuiet = operation({ controller: 'transmitController', name: 'getBaseByResAndPointId', ending: '/', form: 'pathObjectText', reply: 'lenient' })
 /** The newer form's objects, under its own indicator. */
 export const getBaseByResAndPointIdLoading = operation({ controller: 'transmitController', name: 'getBaseByResAndPointId', ending: '/', form: 'pathObjectText', reply: 'lenient', waiting: LOADING })

@@ -11,7 +11,8 @@ import { ButtonBar, FormRow } from '../../common/ui'
 import { platform } from '../../platform'
 import type { Win } from '../../platform/windows/windows'
 import {
-  accountName, dictionaryRecord, getBaseByResAndPointIdLoading, getCity, getCountry, getDictionaryData, getStagnation, startInspectProcess, startInspectProcessPost,
+  accountName, dictionaryRecord, getBaseByResAndPointIdLoading, getBaseByResAndPointIdQuiet, getCity, getCountry, getDictionaryData, getDictionaryDataQuiet, getStagnation,
+  LOADING, startInspectProcess, startInspectProcessPost,
 } from '../hazardOps'
 import { GeoPhotoList } from '../photos/GeoPhotoList'
 import { getlocation, TEXTS as PHOTO_TEXTS, uploadPhotos, type GeoPhoto } from '../photos/geoPhotos'
@@ -67,6 +68,8 @@ export function ReportForm(props: { readonly win: Win<unknown>; readonly variant
   const [recordSent, setRecordSent] = useState(false)
   const delivered = useRef(new Set<string>())
   const sending = useRef(false)
+  // The newer form's latest object request: only its reply is taken.
+  const objectAsk = useRef(0)
 
   const choose = (patch: Partial<Record<ChoiceKey, CodeName | undefined>>): void => setChoices((c) => {
     const next: Record<string, CodeName | undefined> = { ...c, ...patch }
@@ -95,12 +98,12 @@ export function ReportForm(props: { readonly win: Win<unknown>; readonly variant
     if (typeof r !== 'string' && now.current.choices.city?.id === city.id) setLists((l) => ({ ...l, counties: r }))
   }
 
-  const loadTypesOrProblems = async (kind: '01' | '02'): Promise<void> => {
+  const loadTypesOrProblems = async (kind: '01' | '02', op: Operation = getDictionaryData): Promise<void> => {
     const c = now.current.choices
     if (kind === '01' && !c.specialty) return platform.dialogs.toast(T.chooseSpecialtyFirst)
     if (kind === '02' && !c.dangerType) return platform.dialogs.toast(T.chooseTypeFirst)
     const res = kind === '01' ? (c.specialty?.id ?? '') : (c.dangerType?.id ?? '')
-    const r = await load(getDictionaryData, { record: dictionaryRecord(kind, res) })
+    const r = await load(op, { record: dictionaryRecord(kind, res) })
     if (typeof r === 'string') return
     const listKey = kind === '01' ? 'types' : 'problems'
     const noteKey = kind === '01' ? 'dangerType' : 'problem'
@@ -114,9 +117,15 @@ export function ReportForm(props: { readonly win: Win<unknown>; readonly variant
     setLists((l) => ({ ...l, [listKey]: r }))
   }
 
-  const loadObjects = async (): Promise<void> => {
+  const loadObjects = async (op: Operation = getBaseByResAndPointIdLoading): Promise<void> => {
     const c = now.current.choices
-    const r = await load(getBaseByResAndPointIdLoading, { record: [['resType', c.specialty?.id], ['regionId', c.city?.id], ['countyId', c.county?.id]] })
+    const asked = [c.specialty?.id, c.city?.id, c.county?.id] as const
+    const ask = ++objectAsk.current
+    const r = await load(op, { record: [['resType', asked[0]], ['regionId', asked[1]], ['countyId', asked[2]]] })
+    // Only the latest request's reply, for the specialty, city and county still chosen, is taken:
+    // the objects of a county left meanwhile are never offered.
+    const d = now.current.choices
+    if (ask !== objectAsk.current || d.specialty?.id !== asked[0] || d.city?.id !== asked[1] || d.county?.id !== asked[2]) return
     if (typeof r === 'string') return
     if (r.length === 0) return setNotes((n) => ({ ...n, object: T.noObjects }))
     setNotes((n) => ({ ...n, object: undefined }))
@@ -193,8 +202,21 @@ export function ReportForm(props: { readonly win: Win<unknown>; readonly variant
     const specialty = await pick(SPECIALTIES, choices.specialty)
     if (!specialty) return
     choose({ specialty })
-    if (v.objects === 'popup' && now.current.choices.county) void loadObjects()
-    await loadTypesOrProblems('01')
+    if (v.objects !== 'popup' || !now.current.choices.county) return loadTypesOrProblems('01')
+    // The objects and the danger types load together under one indicator, closed when both have
+    // ended, or with the form (a closed form's replies never arrive).
+    platform.dialogs.waiting(LOADING)
+    let showing = true
+    const done = (): void => {
+      if (showing) platform.dialogs.closeWaiting()
+      showing = false
+    }
+    win.onClose(done)
+    try {
+      await Promise.all([loadObjects(getBaseByResAndPointIdQuiet), loadTypesOrProblems('01', getDictionaryDataQuiet)])
+    } finally {
+      done()
+    }
   }
 
   const tapType = async (): Promise<void> => {
