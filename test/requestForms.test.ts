@@ -14,8 +14,8 @@ describe('the twelve request forms reach the server byte for byte', () => {
     if (c.body !== undefined) expect(got?.body).toBe(c.body)
     if (c.parts) expect(got?.parts.map((x) => [x.name, x.value ?? x.fileName])).toEqual(c.parts)
     if (c.op.form === 'download') {
-      expect(r.ok && r.value).toMatchObject({ status: 200, path: '_downloads/记录.txt' })
-      expect(await p.fs.readText('_downloads/记录.txt')).toBe('file-content')
+      expect(r.ok && r.value).toMatchObject({ status: 200, path: '_downloads/%2E%2E%2F记录.txt' })
+      expect(await p.fs.readText('_downloads/%2E%2E%2F记录.txt')).toBe('file-content')
     }
   })
 

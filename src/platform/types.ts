@@ -95,8 +95,11 @@ export interface Uploader {
 }
 
 export interface Downloader {
-  /** Stores the reply in the download folder under the server's file name; `headers` go on its GET. */
-  download(url: string, timeoutMs: number, headers?: Readonly<Record<string, string>>): Promise<{ status: number; path?: string; fileName?: string }>
+  /**
+   * Stores the reply in the download folder under the local file name (`localFileName`) of `name`,
+   * else of the server's file name; `headers` go on its GET.
+   */
+  download(url: string, timeoutMs: number, headers?: Readonly<Record<string, string>>, name?: string): Promise<{ status: number; path?: string; fileName?: string }>
   /** The system's viewer for a stored file. */
   open(path: string): Promise<boolean>
   /** The same, with the reason when the file cannot be shown (installable packages never are). */

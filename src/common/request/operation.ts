@@ -76,12 +76,14 @@ export interface CallArgs {
   readonly parts?: readonly UploadPart[]
   /** Callback name of a callback-wrapped query (default "cbk" + time). */
   readonly callbackName?: string
+  /** A download's file name (stored under its local file name), when the caller looks the file up by it. */
+  readonly saveAs?: string
 }
 
 export type Built =
   | { readonly kind: 'http'; readonly method: 'GET' | 'POST'; readonly url: string; readonly form?: string; readonly parts?: readonly UploadPart[] }
   | { readonly kind: 'upload'; readonly url: string; readonly parts: readonly UploadPart[] }
-  | { readonly kind: 'download'; readonly url: string; readonly headers?: Readonly<Record<string, string>> }
+  | { readonly kind: 'download'; readonly url: string; readonly headers?: Readonly<Record<string, string>>; readonly saveAs?: string }
 
 function recordText(op: Operation, record: CallArgs['record']): ObjectText | undefined {
   if (record === undefined) return undefined
@@ -140,7 +142,7 @@ export function buildRequest(op: Operation, args: CallArgs, base: string): Built
     case 'multipartPost':
       return { kind: 'http', method: 'POST', url: address, parts: multipart() }
     case 'download':
-      return { kind: 'download', url: pathAddress(op.via ?? 'encodedPathObjectText', address, text), ...(op.headers !== undefined && { headers: op.headers }) }
+      return { kind: 'download', url: pathAddress(op.via ?? 'encodedPathObjectText', address, text), ...(op.headers !== undefined && { headers: op.headers }), ...(args.saveAs !== undefined && { saveAs: args.saveAs }) }
     case 'callbackQuery': {
       const cb: Fields = [[op.callbackParam ?? 'callback', args.callbackName ?? '']]
       return { kind: 'http', method: 'GET', url: withQuery(address, queryFields([...fields, ...cb])) }
@@ -233,7 +235,7 @@ async function send(built: Built, reply: ReplyKind, timeoutMs: number, callbackN
     return statusResult({ status: r.status, body: r.body })
   }
   if (built.kind === 'download') {
-    const r = await platform.downloader.download(built.url, timeoutMs, built.headers)
+    const r = await platform.downloader.download(built.url, timeoutMs, built.headers, built.saveAs)
     return statusResult({ status: r.status, body: '', ...(r.path !== undefined && { path: r.path }), ...(r.fileName !== undefined && { fileName: r.fileName }) })
   }
   return sendHttp(platform.http, built, reply, timeoutMs, callbackName)

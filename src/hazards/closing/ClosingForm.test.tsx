@@ -5,6 +5,7 @@ import { workflow } from '../../../server/routes/workflow/workflow'
 import { setClock } from '../../common/dateUtils'
 import { readFakePicture } from '../../platform/image/fakeImage'
 import { flush, renderWindows, setup, type Harness } from '../../../test/harness'
+import { holdReplies } from '../../../test/heldReplies'
 
 const EXTRAS = {
   flowId: 'YHFLOW1001', workItemId: 'WI1001', dangerProblemDealRemark: '现场核实机房漏水，已拍照记录', dangerSite: '已临时处理',
@@ -111,6 +112,8 @@ describe('hidden-danger closing form', () => {
     expect(finishes(h)).toHaveLength(1)
     expect(h.p.windows.find('hiddenreport/hiddenEndReport')).toBeDefined()
     expect(h.p.dialogs.waitingText).toBeUndefined()
+    expect(screen.queryByText('记录已提交，仅补传照片')).toBeNull()
+    expect(screen.getByDisplayValue<HTMLTextAreaElement>('按维护规程处理').readOnly).toBe(false)
   })
 
   it('three photos: 33/66/100 %; the second refused stops the sequence; the next submission sends photos 2 and 3 only', async () => {
@@ -128,6 +131,10 @@ describe('hidden-danger closing form', () => {
     expect(h.p.dialogs.texts('waiting')).not.toContain('正在上传图片100%')
     expect(document.querySelectorAll('.geo-photo')).toHaveLength(3)
     expect(h.p.windows.find('hiddenreport/hiddenEndReport')).toBeDefined()
+    // The record is on the server: its fields and person can no longer change, and the form says why.
+    await screen.findByText('记录已提交，仅补传照片')
+    expect([...document.querySelectorAll('textarea')].map((t) => t.readOnly)).toEqual([true, true, true, true, true])
+    expect((document.getElementById('yh_tjry') as HTMLButtonElement).disabled).toBe(true)
 
     fireEvent.click(screen.getByRole('button', { name: '提交' }))
     await waitFor(() => expect(h.p.windows.find('hiddenreport/hiddenEndReport')).toBeUndefined())
@@ -138,6 +145,34 @@ describe('hidden-danger closing form', () => {
     expect(record(finishes(h)[1]!)).toBe("{ownerName:'zhangwei',uploadFlag:'1',workItemId:'WI1001',flowId:'YHFLOW1001'}")
     expect(h.p.dialogs.texts('waiting').slice(-2)).toEqual(['正在上传图片66%', '正在上传图片100%'])
     expect(h.p.dialogs.alerts().at(-1)).toEqual({ text: '保存成功', title: undefined })
+  })
+})
+
+describe('closing form closed while its record is on the way', () => {
+  it.each([
+    ['accepted: the photos are sent, "保存成功" and the to-do list starts over', undefined, '保存成功', ['imagepath0', 'imagepath1'], ['daibanList>hiddenreport/daibanList']],
+    ['refused: the failure with its code, no photo', 500, '保存失败，失败代码：500', [], []],
+  ])('%s', async (_n, status, alert, parts, events) => {
+    const h = setup()
+    open(h)
+    await choosePerson(h)
+    await takePhotos(h, 2)
+    const todo: string[] = []
+    const sent = h.p.windows.send.bind(h.p.windows)
+    h.p.windows.send = (event, to, payload) => { todo.push(event + '>' + to); return sent(event, to, payload) }
+    if (status !== undefined) h.server.faults.set('transmitController/finishTaskController', { status, times: 1 })
+    const held = holdReplies(h, 'finishTaskController')
+    fireEvent.click(screen.getByRole('button', { name: '提交' }))
+    await waitFor(() => expect(held.count).toBe(1))
+    expect(h.p.dialogs.waitingText).toBe('正在上传数据')
+    // Another window closes the form (a tapped push closes every window but home).
+    h.p.windows.close('hiddenreport/hiddenEndReport')
+    await flush()
+    await held.stop()
+    await waitFor(() => expect(h.p.dialogs.alerts()).toEqual([{ text: alert, title: undefined }]))
+    expect(h.p.dialogs.waitingText).toBeUndefined()
+    expect(hazardSlice(h.server.state).photos.map((p) => p.part)).toEqual(parts)
+    expect(todo).toEqual(events)
   })
 })
 

@@ -1,6 +1,8 @@
 // The hidden-danger closing form: the person who takes the order on, the five handling texts and
 // up to four geotagged photos. The closing record goes to the workflow's step completion first,
-// then the photos one by one; then the to-do list starts over and the form closes.
+// then the photos one by one; then the to-do list starts over and the form closes. The closing
+// belongs to the app: closed meanwhile, the form still sends its photos and the outcome is told
+// on the screen in front.
 import type { JSX } from 'preact'
 import { useEffect, useRef, useState } from 'preact/hooks'
 import { openWindow, sendEvent } from '../../common/nav'
@@ -11,7 +13,7 @@ import type { Win } from '../../platform/windows/windows'
 import { HAZARD_WINDOWS, type ExtrasOf } from '../../screens'
 import { finishHiddenTask, HIDDEN_FLOW_TYPE } from '../hazardOps'
 import { GeoPhotoList } from '../photos/GeoPhotoList'
-import { getlocation, uploadPhotos, type GeoPhoto, type Position } from '../photos/geoPhotos'
+import { getlocation, TEXTS as PHOTO_TEXTS, uploadPhotos, type GeoPhoto, type Position } from '../photos/geoPhotos'
 import { closingPhotoRecord, closingRecord, CLOSING_TEXTS as T, PERSON_EVENT, PERSON_KEYS, TODO_EVENT, type ClosingTexts } from './closing'
 import '../hazards.css'
 
@@ -40,7 +42,8 @@ export default function ClosingForm(props: { win: Win<ExtrasOf<'hiddenreport/hid
   const [photos, setPhotos] = useState<readonly GeoPhoto[]>([])
   const position = useRef<Position | undefined>(undefined)
   // What the server already has after a broken-off submission: the record, and some photos.
-  const recordAccepted = useRef(false)
+  // Once it has the record, only photos remain and the record's fields are read-only.
+  const [recordAccepted, setRecordAccepted] = useState(false)
   const delivered = useRef(new Set<string>())
   const sending = useRef(false)
 
@@ -68,7 +71,7 @@ export default function ClosingForm(props: { win: Win<ExtrasOf<'hiddenreport/hid
     const { dialogs } = platform
     if (person.name === '') return dialogs.toast(T.noPerson)
     if (texts.remark === '') return dialogs.toast(T.noRemark)
-    if (!recordAccepted.current) {
+    if (!recordAccepted) {
       dialogs.waiting(T.uploading)
       const r = await call(win, finishHiddenTask, { record: closingRecord(x.flowId, x.workItemId, person.id, texts) })
       dialogs.closeWaiting()
@@ -76,7 +79,7 @@ export default function ClosingForm(props: { win: Win<ExtrasOf<'hiddenreport/hid
         void dialogs.alert(T.saveFailed + String(r.status ?? 0))
         return
       }
-      recordAccepted.current = true
+      setRecordAccepted(true)
     }
     const paths = photos.map((p) => p.path)
     if (paths.some((p) => !delivered.current.has(p))) {
@@ -88,7 +91,7 @@ export default function ClosingForm(props: { win: Win<ExtrasOf<'hiddenreport/hid
         delivered: delivered.current,
         onDelivered: (p) => delivered.current.add(p),
       })
-      if (!out.ok || win.closed) return
+      if (!out.ok) return
     }
     finished()
   }
@@ -103,15 +106,16 @@ export default function ClosingForm(props: { win: Win<ExtrasOf<'hiddenreport/hid
     <Screen title={T.title} onBack={() => win.close()} bottom={<ButtonBar buttons={[{ label: '提交', onClick: onSubmit }]} />}>
       <div class="hazard-form">
         <FormRow label="提交人员:" group>
-          <button type="button" id="yh_tjry" class={'hazard-field' + (person.name === '' ? ' placeholder' : '')} onClick={() => openWindow('hiddenreport/selectry', { flowId: x.flowId, flowType: HIDDEN_FLOW_TYPE })}>
+          <button type="button" id="yh_tjry" class={'hazard-field' + (person.name === '' ? ' placeholder' : '')} disabled={recordAccepted} onClick={() => openWindow('hiddenreport/selectry', { flowId: x.flowId, flowType: HIDDEN_FLOW_TYPE })}>
             {person.name === '' ? T.choose : person.name}
           </button>
         </FormRow>
         {FIELDS.map((f) => (
           <FormRow key={f.key} label={f.label} stacked>
-            <textarea id={f.id} value={texts[f.key]} onInput={(e) => { const v = e.currentTarget.value; setTexts((t) => ({ ...t, [f.key]: v })) }} />
+            <textarea id={f.id} value={texts[f.key]} readOnly={recordAccepted} onInput={(e) => { const v = e.currentTarget.value; setTexts((t) => ({ ...t, [f.key]: v })) }} />
           </FormRow>
         ))}
+        {recordAccepted && <p class="hazard-record-sent" role="status">{PHOTO_TEXTS.recordSent}</p>}
         <FormRow label="相关图片" stacked group>
           <div id="switchPowerImgList1">
             <GeoPhotoList size={4} photos={photos} onChange={setPhotos} locate={locate} position={() => position.current} />

@@ -68,14 +68,42 @@ describe('hidden-danger detail', () => {
     expect(h.p.dialogs.waitingText).toBeUndefined()
   })
 
-  it('a picture named "../x.jpg" is kept in the download folder; a name with nothing left alerts', async () => {
+  it('pictures of the same base name in different folders are two files; a cached "1.jpg" is not taken for "x/1.jpg"', async () => {
     const h = setup()
-    await withPictures(h, ['../x.jpg', '..'], ['../x.jpg'])
+    await withPictures(h, ['2024/05/1.jpg', '2024/06/1.jpg', 'x/1.jpg'], ['2024/05/1.jpg', '2024/06/1.jpg', 'x/1.jpg'])
+    await h.p.fs.write('_downloads/1.jpg', fakePicture(800, 600, 'another order'))
+    open(h)
+    await waitFor(() => expect(thumbs()).toHaveLength(3))
+    expect(downloads(h)).toHaveLength(3)
+    const sources = h.p.image.compressions.map((c) => c.source)
+    expect(sources).toEqual(['_downloads/2024%2F05%2F1.jpg', '_downloads/2024%2F06%2F1.jpg', '_downloads/x%2F1.jpg'])
+    const labels = await Promise.all(sources.map(async (p) => (await readFakePicture(await h.p.fs.read(p)))?.label))
+    expect(labels).toEqual(['server:2024/05/1.jpg', 'server:2024/06/1.jpg', 'server:x/1.jpg'])
+  })
+
+  it('a picture already stored under its local name is not downloaded again', async () => {
+    const h = setup()
+    await withPictures(h, ['2024/05/1.jpg'], ['2024/05/1.jpg'])
     open(h)
     await waitFor(() => expect(thumbs()).toHaveLength(1))
-    expect(await h.p.fs.exists('_downloads/x.jpg')).toBe(true)
-    expect((await h.p.fs.list('_downloads/')).filter((p) => p.endsWith('x.jpg'))).toEqual(['_downloads/x.jpg'])
-    expect(h.p.dialogs.alerts()).toEqual([{ text: '下载图片错误', title: undefined }])
+    h.p.windows.close('hiddenreport/hddenDetail')
+    h.p.windows.open('hiddenreport/hddenDetail', { flowId: 'YHFLOW1001', workItemId: 'WI1001', activeId: 'ACT1001' })
+    await flush()
+    await waitFor(() => expect(thumbs()).toHaveLength(1))
+    expect(downloads(h)).toHaveLength(1)
+  })
+
+  it.each([
+    ['"../x.jpg"', '../x.jpg', '_downloads/%2E%2E%2Fx.jpg'],
+    ['".."', '..', '_downloads/%2E%2E'],
+    ['"a%2Fb.jpg" (not the same file as "a/b.jpg")', 'a%2Fb.jpg', '_downloads/a%252Fb.jpg'],
+  ])('a picture named %s stays inside the download folder', async (_n, name, path) => {
+    const h = setup()
+    await withPictures(h, [name], [name])
+    open(h)
+    await waitFor(() => expect(thumbs()).toHaveLength(1))
+    expect(await h.p.fs.exists(path)).toBe(true)
+    expect((await h.p.fs.list('_downloads/')).filter((p) => !p.startsWith('_downloads/image/'))).toEqual([path])
   })
 
   it('hands the five handling texts on, the last of two rows winning and a missing row empty, and closes', async () => {

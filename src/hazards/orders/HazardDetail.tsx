@@ -27,7 +27,7 @@ async function localPicture(win: Win<unknown>, name: string): Promise<string | u
     return undefined
   }
   if (await platform.fs.exists(path)) return path
-  const r = await call(win, outputPicture, { record: [['fileName', name]] })
+  const r = await call(win, outputPicture, { record: [['fileName', name]], saveAs: name })
   if (!r.ok) return undefined
   return (r.value as StatusReply).path
 }

@@ -1,7 +1,7 @@
 // The hidden-danger to-do list and detail: texts, the handling texts the detail hands on, and
 // the safe local name of an order's picture.
 import type { FlowDetailRow } from '../../common/workflow'
-import { normalisePath, safeFileName } from '../../platform/storage/paths'
+import { localFileName, normalisePath } from '../../platform/storage/paths'
 
 export const ORDER_TEXTS = {
   noNetwork: '请检查您是否连接网络',
@@ -46,14 +46,13 @@ export const PICTURE_FOLDER = '_downloads/'
 export const COPY_FOLDER = '_downloads/image/'
 
 /**
- * Where a picture of the order is kept: "_downloads/" and the server's name reduced to a clean
- * base name (no separator, no ".."), so no name can point outside the download folder.
- * Undefined when nothing usable is left of the name.
+ * Where a picture of the order is kept: "_downloads/" and the local file name of its whole server
+ * name, the name the download stores it under, so two pictures never share a file.
+ * Undefined for a name that gives no file name.
  */
 export function picturePath(name: string): string | undefined {
-  const base = safeFileName(name, '')
-  if (base === '' || base === '.' || base === '..') return undefined
-  return normalisePath(PICTURE_FOLDER + base)
+  const local = localFileName(name)
+  return local === undefined ? undefined : normalisePath(PICTURE_FOLDER + local)
 }
 
 /** The compressed copy of a picture: its local address's MD5 as the name. */

@@ -20,6 +20,8 @@ export const TEXTS = {
   geoError: 'Geolocation error: ',
   saved: '保存成功',
   photoFailed: '图片保存失败，失败代码：',
+  /** Under the fields of a form whose record the server has: only photos remain to be sent. */
+  recordSent: '记录已提交，仅补传照片',
   deleteText: '确定删除？',
   deleteTitle: '删除',
   deleteButtons: ['是', '否'] as readonly string[],

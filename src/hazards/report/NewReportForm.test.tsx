@@ -2,6 +2,7 @@ import { fireEvent, screen, waitFor } from '@testing-library/preact'
 import { describe, expect, it } from 'vitest'
 import { hazardSlice, hiddenOrdersOf } from '../../../server/routes/hazards/hazards'
 import { flush, setup, type Harness } from '../../../test/harness'
+import { holdReplies } from '../../../test/heldReplies'
 import { openForm, pickIn } from '../../../test/reportFormKit'
 
 const open = (h: Harness): Promise<void> => openForm(h, 'hiddenreport/hiddenReport', 'getStagnation')
@@ -26,6 +27,20 @@ async function pickObject(h: Harness, name = '人民广场基站'): Promise<void
 async function typed(id: string, value: string): Promise<void> {
   fireEvent.input(el(id), { target: { value } })
   await flush(1)
+}
+
+/** A report ready to send: place, object, type, description and `photos` photos. */
+async function filled(h: Harness, photos: number): Promise<void> {
+  await place(h)
+  await pickObject(h)
+  await pickIn(h, 'yh_yhlx', 0)
+  await typed('yh_yhms', '门锁损坏')
+  for (let i = 0; i < photos; i++) {
+    h.p.camera.willReturn(10, 10)
+    h.p.geo.script({ lng: 1, lat: 2 })
+    fireEvent.click(screen.getByRole('button', { name: /最多4张/ }))
+    await waitFor(() => expect(document.querySelectorAll('.geo-photo')).toHaveLength(i + 1))
+  }
 }
 
 const records = (h: Harness) => h.server.recorder.of('startInspectProcess').map((r) => decodeURIComponent(r.parts.find((p) => p.name === 'submitData')?.value ?? ''))
@@ -145,28 +160,47 @@ describe('hidden-danger new-report form', () => {
     expect(h.p.windows.find('hiddenreport/hiddenReport')).toBeDefined()
   })
 
-  it('after a refused photo, the next "提交" keeps the order and sends only the photo not yet delivered', async () => {
+  it('after a refused photo, the fields are read-only and the next "提交" keeps the order and sends only the photo not yet delivered', async () => {
     const h = setup()
     await open(h)
-    await place(h)
-    await pickObject(h)
-    await pickIn(h, 'yh_yhlx', 0)
-    await typed('yh_yhms', '门锁损坏')
-    for (let i = 0; i < 2; i++) {
-      h.p.camera.willReturn(10, 10)
-      h.p.geo.script({ lng: 1, lat: 2 })
-      fireEvent.click(screen.getByRole('button', { name: /最多4张/ }))
-      await waitFor(() => expect(document.querySelectorAll('.geo-photo')).toHaveLength(i + 1))
-    }
+    await filled(h, 2)
+    expect(screen.queryByText('记录已提交，仅补传照片')).toBeNull()
     let n = 0
     const take = h.server.faults.take.bind(h.server.faults)
     h.server.faults.take = (op: string) => (op === 'transmitController/startInspectProcess' && ++n === 3 ? { status: 503 } : take(op))
     fireEvent.click(screen.getByRole('button', { name: '提交' }))
     await waitFor(() => expect(h.p.dialogs.alerts()).toEqual([{ text: '图片保存失败，失败代码：503', title: undefined }]))
+    // The order exists: what its record carried can no longer change, and the form says why.
+    await screen.findByText('记录已提交，仅补传照片')
+    const pickers = ['yh_city', 'yh_country', 'yh_zhudian', 'yh_zylx', 'yh_yhdx', 'yh_yhlx', 'yh_yhwt', 'yh_yhjjcd']
+    expect(pickers.filter((id) => !(el(id) as HTMLButtonElement).disabled)).toEqual([])
+    expect([...document.querySelectorAll('textarea')].filter((t) => !t.readOnly)).toEqual([])
     fireEvent.click(screen.getByRole('button', { name: '提交' }))
     await waitFor(() => expect(h.p.windows.find('hiddenreport/hiddenReport')).toBeUndefined())
     expect(hazardSlice(h.server.state).reports).toHaveLength(1)
     expect(hazardSlice(h.server.state).photos.map((p) => [p.flowId, p.part])).toEqual([['YHNEW0001', 'imagepath0'], ['YHNEW0001', 'imagepath1']])
+  })
+})
+
+describe('new-report form closed while its record is on the way', () => {
+  it.each([
+    ['accepted: the photos join the order and "保存成功" is told', undefined, '保存成功', [['YHNEW0001', 'imagepath0'], ['YHNEW0001', 'imagepath1']]],
+    ['refused: the failure with its code, no photo', 502, '保存失败，失败代码：502', []],
+  ])('%s', async (_n, status, alert, photos) => {
+    const h = setup()
+    await open(h)
+    await filled(h, 2)
+    if (status !== undefined) h.server.faults.set('transmitController/startInspectProcess', { status, times: 1 })
+    const held = holdReplies(h, 'startInspectProcess')
+    fireEvent.click(screen.getByRole('button', { name: '提交' }))
+    await waitFor(() => expect(held.count).toBe(1))
+    expect(h.p.dialogs.waitingText).toBe('正在上传数据')
+    h.p.windows.close('hiddenreport/hiddenReport')
+    await flush()
+    await held.stop()
+    await waitFor(() => expect(h.p.dialogs.alerts()).toEqual([{ text: alert, title: undefined }]))
+    expect(h.p.dialogs.waitingText).toBeUndefined()
+    expect(hazardSlice(h.server.state).photos.map((p) => [p.flowId, p.part])).toEqual(photos)
   })
 })
 

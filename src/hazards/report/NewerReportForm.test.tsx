@@ -1,6 +1,7 @@
 import { fireEvent, screen, waitFor } from '@testing-library/preact'
 import { describe, expect, it } from 'vitest'
 import { flush, setup, type Harness } from '../../../test/harness'
+import { holdReplies } from '../../../test/heldReplies'
 import { openForm, pickIn } from '../../../test/reportFormKit'
 
 const open = (h: Harness): Promise<void> => openForm(h, 'hiddenreport/newhiddenStartReport', 'getCity')
@@ -52,6 +53,48 @@ describe('newer hidden-danger report form', () => {
     await waitFor(() => expect(h.p.dialogs.waitingText).toBeUndefined())
     await pickIn(h, 'yh_yhdx', 0)
     expect(el('yh_yhdx').value).toBe('南湖公园基站')
+  })
+
+  it('the specialty\'s two loads keep one indicator until both end; a held object reply of the county left meanwhile is not shown', async () => {
+    const h = setup()
+    await open(h)
+    await pickIn(h, 'yh_city', 0)
+    await pickIn(h, 'yh_country', 1)
+    const held = holdReplies(h, 'getBaseByResAndPointId')
+    await pickIn(h, 'yh_zylx', 0)
+    await waitFor(() => expect(held.count).toBe(1))
+    await waitFor(() => expect(h.server.recorder.of('getDictionaryData')).toHaveLength(1))
+    await flush(10)
+    expect(h.p.dialogs.waitingText).toBe('加载中..')
+    await pickIn(h, 'yh_country', 0)
+    await held.stop()
+    expect(h.p.dialogs.waitingText).toBeUndefined()
+    const picks = h.p.dialogs.shown.filter((s) => s.kind === 'pick').length
+    fireEvent.click(el('yh_yhdx'))
+    await flush()
+    expect(h.p.dialogs.shown.filter((s) => s.kind === 'pick')).toHaveLength(picks)
+    expect(el('yh_yhdx').value).toBe('')
+    // The danger types of that load arrived all the same; the specialty chosen again asks for this county's objects.
+    await pickIn(h, 'yh_yhlx', 0)
+    expect(el('yh_yhlx').value).not.toBe('')
+    await pickIn(h, 'yh_zylx', 0)
+    expect(objectQueries(h).at(-1)).toBe("{resType:'001',regionId:'0431',countyId:'043102'}")
+    await pickIn(h, 'yh_yhdx', 0)
+    expect(el('yh_yhdx').value).toBe('南湖公园基站')
+  })
+
+  it('the form closed while the specialty\'s loads run takes their indicator with it', async () => {
+    const h = setup()
+    await open(h)
+    await pickIn(h, 'yh_city', 0)
+    await pickIn(h, 'yh_country', 1)
+    const held = holdReplies(h, 'getBaseByResAndPointId')
+    await pickIn(h, 'yh_zylx', 0)
+    await waitFor(() => expect(held.count).toBe(1))
+    expect(h.p.dialogs.waitingText).toBe('加载中..')
+    h.p.windows.close('hiddenreport/newhiddenStartReport')
+    expect(h.p.dialogs.waitingText).toBeUndefined()
+    await held.stop()
   })
 
   it('posts the 21-key record as a plain form field, ten minutes, no photo; "提交成功" and back, the photos stay on the phone', async () => {

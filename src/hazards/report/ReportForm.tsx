@@ -1,6 +1,8 @@
 // The hidden-danger report form, in its two variants: the new-report form of the report
 // container (companies, the object picker page, the record then the photos) and the newer form
 // (its own object list, one form post and no photo). The variant declares every difference.
+// A report belongs to the app: closed meanwhile, the form still sends its photos and the outcome
+// is told on the screen in front.
 import type { JSX } from 'preact'
 import { useEffect, useRef, useState } from 'preact/hooks'
 import { openWindow } from '../../common/nav'
@@ -9,10 +11,11 @@ import { ButtonBar, FormRow } from '../../common/ui'
 import { platform } from '../../platform'
 import type { Win } from '../../platform/windows/windows'
 import {
-  accountName, dictionaryRecord, getBaseByResAndPointIdLoading, getCity, getCountry, getDictionaryData, getStagnation, startInspectProcess, startInspectProcessPost,
+  accountName, dictionaryRecord, getBaseByResAndPointIdLoading, getBaseByResAndPointIdQuiet, getCity, getCountry, getDictionaryData, getDictionaryDataQuiet, getStagnation,
+  LOADING, startInspectProcess, startInspectProcessPost,
 } from '../hazardOps'
 import { GeoPhotoList } from '../photos/GeoPhotoList'
-import { getlocation, uploadPhotos, type GeoPhoto } from '../photos/geoPhotos'
+import { getlocation, TEXTS as PHOTO_TEXTS, uploadPhotos, type GeoPhoto } from '../photos/geoPhotos'
 import { VoiceNoteList } from '../voice/VoiceNoteList'
 import { storeOrTell } from '../../common/storage'
 import {
@@ -60,9 +63,13 @@ export function ReportForm(props: { readonly win: Win<unknown>; readonly variant
   const audioPath = useRef('')
   const drafts = useRef<Record<string, string>[]>([])
   // After a broken-off photo sequence: the order the record made, and the photos it already has.
+  // Once there is an order, only photos remain and the record's fields are read-only.
   const flowId = useRef<string | undefined>(undefined)
+  const [recordSent, setRecordSent] = useState(false)
   const delivered = useRef(new Set<string>())
   const sending = useRef(false)
+  // The newer form's latest object request: only its reply is taken.
+  const objectAsk = useRef(0)
 
   const choose = (patch: Partial<Record<ChoiceKey, CodeName | undefined>>): void => setChoices((c) => {
     const next: Record<string, CodeName | undefined> = { ...c, ...patch }
@@ -91,12 +98,12 @@ export function ReportForm(props: { readonly win: Win<unknown>; readonly variant
     if (typeof r !== 'string' && now.current.choices.city?.id === city.id) setLists((l) => ({ ...l, counties: r }))
   }
 
-  const loadTypesOrProblems = async (kind: '01' | '02'): Promise<void> => {
+  const loadTypesOrProblems = async (kind: '01' | '02', op: Operation = getDictionaryData): Promise<void> => {
     const c = now.current.choices
     if (kind === '01' && !c.specialty) return platform.dialogs.toast(T.chooseSpecialtyFirst)
     if (kind === '02' && !c.dangerType) return platform.dialogs.toast(T.chooseTypeFirst)
     const res = kind === '01' ? (c.specialty?.id ?? '') : (c.dangerType?.id ?? '')
-    const r = await load(getDictionaryData, { record: dictionaryRecord(kind, res) })
+    const r = await load(op, { record: dictionaryRecord(kind, res) })
     if (typeof r === 'string') return
     const listKey = kind === '01' ? 'types' : 'problems'
     const noteKey = kind === '01' ? 'dangerType' : 'problem'
@@ -110,9 +117,15 @@ export function ReportForm(props: { readonly win: Win<unknown>; readonly variant
     setLists((l) => ({ ...l, [listKey]: r }))
   }
 
-  const loadObjects = async (): Promise<void> => {
+  const loadObjects = async (op: Operation = getBaseByResAndPointIdLoading): Promise<void> => {
     const c = now.current.choices
-    const r = await load(getBaseByResAndPointIdLoading, { record: [['resType', c.specialty?.id], ['regionId', c.city?.id], ['countyId', c.county?.id]] })
+    const asked = [c.specialty?.id, c.city?.id, c.county?.id] as const
+    const ask = ++objectAsk.current
+    const r = await load(op, { record: [['resType', asked[0]], ['regionId', asked[1]], ['countyId', asked[2]]] })
+    // Only the latest request's reply, for the specialty, city and county still chosen, is taken:
+    // the objects of a county left meanwhile are never offered.
+    const d = now.current.choices
+    if (ask !== objectAsk.current || d.specialty?.id !== asked[0] || d.city?.id !== asked[1] || d.county?.id !== asked[2]) return
     if (typeof r === 'string') return
     if (r.length === 0) return setNotes((n) => ({ ...n, object: T.noObjects }))
     setNotes((n) => ({ ...n, object: undefined }))
@@ -189,8 +202,21 @@ export function ReportForm(props: { readonly win: Win<unknown>; readonly variant
     const specialty = await pick(SPECIALTIES, choices.specialty)
     if (!specialty) return
     choose({ specialty })
-    if (v.objects === 'popup' && now.current.choices.county) void loadObjects()
-    await loadTypesOrProblems('01')
+    if (v.objects !== 'popup' || !now.current.choices.county) return loadTypesOrProblems('01')
+    // The objects and the danger types load together under one indicator, closed when both have
+    // ended, or with the form (a closed form's replies never arrive).
+    platform.dialogs.waiting(LOADING)
+    let showing = true
+    const done = (): void => {
+      if (showing) platform.dialogs.closeWaiting()
+      showing = false
+    }
+    win.onClose(done)
+    try {
+      await Promise.all([loadObjects(getBaseByResAndPointIdQuiet), loadTypesOrProblems('01', getDictionaryDataQuiet)])
+    } finally {
+      done()
+    }
   }
 
   const tapType = async (): Promise<void> => {
@@ -247,6 +273,7 @@ export function ReportForm(props: { readonly win: Win<unknown>; readonly variant
         return
       }
       flowId.current = id
+      setRecordSent(true)
     }
     const paths = s.photos.map((p) => p.path)
     if (paths.some((p) => !delivered.current.has(p))) {
@@ -258,7 +285,7 @@ export function ReportForm(props: { readonly win: Win<unknown>; readonly variant
         delivered: delivered.current,
         onDelivered: (p) => delivered.current.add(p),
       })
-      if (!out.ok || win.closed) return
+      if (!out.ok) return
       setPhotos([])
     }
     void dialogs.alert(T.saved)
@@ -300,7 +327,7 @@ export function ReportForm(props: { readonly win: Win<unknown>; readonly variant
     return (
       <FormRow label={label} group>
         {v.unchosen === 'text'
-          ? <button type="button" id={id} class={'hazard-field' + (value === T.choose ? ' placeholder' : '')} onClick={() => void onTap()}>{value}</button>
+          ? <button type="button" id={id} class={'hazard-field' + (value === T.choose ? ' placeholder' : '')} disabled={recordSent} onClick={() => void onTap()}>{value}</button>
           : <input id={id} class="hazard-field" readOnly placeholder={T.choose} value={value} onClick={() => void onTap()} />}
       </FormRow>
     )
@@ -321,9 +348,10 @@ export function ReportForm(props: { readonly win: Win<unknown>; readonly variant
       {field('yh_yhjjcd', L.urgency, 'urgency', tapUrgency)}
       {TEXT_ROWS.map((r) => (
         <FormRow key={r.key} label={r.label ?? L.desc} stacked>
-          <textarea id={r.id} value={texts[r.key]} onInput={(e) => { const t = e.currentTarget.value; setTexts((x) => { const out = { ...x, [r.key]: t }; now.current = { ...now.current, texts: out }; return out }) }} />
+          <textarea id={r.id} value={texts[r.key]} readOnly={recordSent} onInput={(e) => { const t = e.currentTarget.value; setTexts((x) => { const out = { ...x, [r.key]: t }; now.current = { ...now.current, texts: out }; return out }) }} />
         </FormRow>
       ))}
+      {recordSent && <p class="hazard-record-sent" role="status">{PHOTO_TEXTS.recordSent}</p>}
       {/* The voice row is kept hidden; the list still works and its path goes into the drafts. */}
       <div class="voice-row" hidden>
         <VoiceNoteList onPath={(p) => { audioPath.current = p }} after={(ms, fn) => win.after(ms, fn)} />

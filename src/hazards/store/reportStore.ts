@@ -21,8 +21,16 @@ export const YHSB_COLUMNS = [
 ] as const
 
 export type YhsbColumn = (typeof YHSB_COLUMNS)[number]
-/** One report: every column a text; an absent value is stored as NULL. */
-export type YhsbReport = Partial<Record<YhsbColumn, string | number | null>>
+/** One column's value: a text (a number in its decimal form); an absent value is stored as NULL. */
+export type YhsbValue = string | number | null | undefined
+/** The insert's parameters after the table name: the 23 values in table order, then the answer. */
+export type YhsbInsertArgs = [
+  cityId: YhsbValue, cityName: YhsbValue, countyId: YhsbValue, countyName: YhsbValue, pointId: YhsbValue, pointName: YhsbValue,
+  majortypeId: YhsbValue, majortypeName: YhsbValue, dangerTarget: YhsbValue, longitude: YhsbValue, latitude: YhsbValue,
+  dangerType: YhsbValue, dangerUrgency: YhsbValue, dangerDesc: YhsbValue, dangerLocation: YhsbValue, dangerSite: YhsbValue,
+  dangerProblem: YhsbValue, dangerMethod: YhsbValue, dangerSuggest: YhsbValue, photoPath: YhsbValue, soundPath: YhsbValue,
+  userid: YhsbValue, troubleObjectId: YhsbValue, isSuccess: IsSuccess,
+]
 
 const CREATE = `CREATE TABLE IF NOT EXISTS ${YHSB_TABLE} (rowid INTEGER PRIMARY KEY AUTOINCREMENT, ${YHSB_COLUMNS.map((c) => c + ' text').join(', ')})`
 const INSERT = `INSERT INTO ${YHSB_TABLE} (${YHSB_COLUMNS.join(', ')}) VALUES (${YHSB_COLUMNS.map(() => '?').join(', ')})`
@@ -49,15 +57,15 @@ export function yhsbListText(rows: readonly SqlRow[]): string {
   return '{totalCount:' + String(rows.length) + ',root:[' + rows.map(yhsbRowText).join(',') + ']}'
 }
 
-const bound = (v: string | number | null | undefined): SqlValue => (v === undefined || v === null ? null : String(v))
+const bound = (v: YhsbValue): SqlValue => (v === undefined || v === null ? null : String(v))
 
 export interface HiddenReportStore {
   /** Opens (or creates) "YHSB" and keeps the handle; every other operation needs it. */
   yhsbOpenDB(): void
   /** Creates the table when absent; an existing table and its rows stay. */
   yhsbCreatTable(tableName: string, isSuccess: IsSuccess): void
-  /** Inserts one report. */
-  yhsbInsterInfo(tableName: string, report: YhsbReport, isSuccess: IsSuccess): void
+  /** Inserts one report: its 23 column values in table order (`cityId` ... `troubleObjectId`), then the answer. */
+  yhsbInsterInfo(tableName: string, ...args: YhsbInsertArgs): void
   /** `callback` once per row of the four keys, in the database's order; no call when none matches. */
   yhsbInqueryInfoById(tableName: string, userId: string, pointId: string, majorTypeId: string, dangerTarget: string, callback: OnText, onFailure?: OnFailure): void
   /** Deletes the rows of the four keys; true also when none matched. */
@@ -123,8 +131,10 @@ export function hiddenReportStore(): HiddenReportStore {
     yhsbCreatTable(tableName, isSuccess) {
       flag(tableName, 'create', CREATE, [], isSuccess)
     },
-    yhsbInsterInfo(tableName, report, isSuccess) {
-      flag(tableName, 'insert', INSERT, YHSB_COLUMNS.map((c) => bound(report[c])), isSuccess)
+    yhsbInsterInfo(tableName, ...args) {
+      const isSuccess = args[YHSB_COLUMNS.length]
+      const values = args.slice(0, YHSB_COLUMNS.length) as YhsbValue[]
+      flag(tableName, 'insert', INSERT, values.map(bound), isSuccess)
     },
     yhsbInqueryInfoById(tableName, userId, pointId, majorTypeId, dangerTarget, callback, onFailure) {
       query(tableName, 'query', `SELECT * FROM ${YHSB_TABLE} ${BY_KEY}`, [userId, pointId, majorTypeId, dangerTarget], (rows) => {

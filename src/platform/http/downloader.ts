@@ -1,5 +1,5 @@
-// Downloads into the download folder under the server's file name (base name only).
-import { DOWNLOADS, safeFileName } from '../storage/paths'
+// Downloads into the download folder under the local file name of the server's name.
+import { DOWNLOADS, localFileName } from '../storage/paths'
 import type { Downloader, FileSystem, Http, HttpResponse, ViewResult } from '../types'
 
 type DownloadResult = Awaited<ReturnType<Downloader['download']>>
@@ -27,11 +27,14 @@ export function nameFromDisposition(disposition: string | undefined, url: string
   try { return decodeURIComponent(last) } catch { return last }
 }
 
-/** Stores a download's reply in the download folder under its server file name (base name only). */
-export async function storeDownload(fs: FileSystem, url: string, res: HttpResponse): Promise<DownloadResult> {
+/**
+ * Stores a download's reply in the download folder under the local file name of `name` when the
+ * caller gives one (the name it looks the file up by), else of the name the reply gives.
+ */
+export async function storeDownload(fs: FileSystem, url: string, res: HttpResponse, name?: string): Promise<DownloadResult> {
   if (!res.ok) return { status: 0 }
   if (res.status !== 200) return { status: res.status }
-  const fileName = safeFileName(nameFromDisposition(res.headers?.['content-disposition'], url))
+  const fileName = localFileName(name ?? nameFromDisposition(res.headers?.['content-disposition'], url)) ?? 'download'
   const path = DOWNLOADS + fileName
   try {
     await fs.write(path, res.bytes ?? res.body)
@@ -53,8 +56,8 @@ export function httpDownloader(http: Http, fs: FileSystem, openUrl: (url: string
     return { ok: true }
   }
   return {
-    async download(url, timeoutMs, headers) {
-      return storeDownload(fs, url, await http.send({ method: 'GET', url, timeoutMs, ...(headers !== undefined && { headers }) }))
+    async download(url, timeoutMs, headers, name) {
+      return storeDownload(fs, url, await http.send({ method: 'GET', url, timeoutMs, ...(headers !== undefined && { headers }) }), name)
     },
     async open(path) {
       return (await view(path)).ok

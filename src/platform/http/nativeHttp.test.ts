@@ -90,14 +90,14 @@ describe('HTTP through the native layer', () => {
 })
 
 describe('downloads through the native layer', () => {
-  it('stores the bytes under the server file name, base name only', async () => {
+  it('stores the bytes under the local file name of the server file name', async () => {
     const bytes = new Uint8Array([0x25, 0x50, 0x44, 0x46, 0x00, 0xff])
     const { plugin, sent } = nativeLayer(reply(bytesToBase64(bytes), 200, { 'Content-Disposition': "attachment; filename*=UTF-8''..%2F%E5%B7%A1%E6%A3%80%E6%89%8B%E5%86%8C.pdf" }))
     const fs = new MemoryFs()
     const r = await nativeDownloader(plugin, fs, () => Promise.resolve(true)).download('https://s/file?id=7', 600000)
     expect(sent[0]?.responseType).toBe('arraybuffer')
-    expect(r).toEqual({ status: 200, path: '_downloads/巡检手册.pdf', fileName: '巡检手册.pdf' })
-    expect(new Uint8Array(await (await fs.read('_downloads/巡检手册.pdf'))!.arrayBuffer())).toEqual(bytes)
+    expect(r).toEqual({ status: 200, path: '_downloads/%2E%2E%2F巡检手册.pdf', fileName: '%2E%2E%2F巡检手册.pdf' })
+    expect(new Uint8Array(await (await fs.read('_downloads/%2E%2E%2F巡检手册.pdf'))!.arrayBuffer())).toEqual(bytes)
   })
 
   it('stores nothing for a refused download or one that never arrived', async () => {

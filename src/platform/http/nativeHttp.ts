@@ -114,8 +114,8 @@ export function nativeDownloader(plugin: NativeHttpPlugin, fs: FileSystem, viewF
     return (await viewFile(path)) ? { ok: true } : { ok: false, reason: NO_VIEWER }
   }
   return {
-    async download(url, timeoutMs, headers) {
-      return storeDownload(fs, url, await sendNative(plugin, { method: 'GET', url, timeoutMs, ...(headers !== undefined && { headers }) }, 'bytes'))
+    async download(url, timeoutMs, headers, name) {
+      return storeDownload(fs, url, await sendNative(plugin, { method: 'GET', url, timeoutMs, ...(headers !== undefined && { headers }) }, 'bytes'), name)
     },
     async open(path) {
       return (await view(path)).ok

@@ -18,3 +18,20 @@ export function safeFileName(name: string, fallback = 'download'): string {
   const clean = base.replace(/[\u0000-\u001f\u007f]/g, '').replace(/^\.+/, '').trim()
   return clean === '' ? fallback : clean
 }
+
+const hex = (c: string): string => [...new TextEncoder().encode(c)].map((b) => '%' + b.toString(16).toUpperCase().padStart(2, '0')).join('')
+const hexAll = (s: string): string => [...s].map(hex).join('')
+// eslint-disable-next-line no-control-regex
+const ESCAPED = /[%/\\\u0000-\u001f\u007f]/g
+
+/**
+ * The one local file name of a name a server gave: separators, control characters, leading dots,
+ * blanks at either end and "%" itself are written as %XX (UTF-8), so the name never leaves its
+ * folder and no two names share a file ("2024/05/1.jpg" and "2024/06/1.jpg" stay apart). A plain
+ * name ("1.jpg") keeps its spelling. Undefined for the empty name.
+ */
+export function localFileName(name: string): string | undefined {
+  if (name === '') return undefined
+  const [, lead = '', body = '', trail = ''] = /^([.\s]*)([\s\S]*?)(\s*)$/.exec(name) ?? []
+  return hexAll(lead) + body.replace(ESCAPED, hex) + hexAll(trail)
+}

@@ -148,14 +148,14 @@ describe('the shared detail screen', () => {
       expect(o.p.app.opened).toHaveLength(1)
     })
 
-    it('keeps only the base name the server gives, inside the download folder', async () => {
+    it('stores the name the server gives inside the download folder, its separators written out', async () => {
       const o = await open('gongdan/fengxian', 'FL2026129001')
       const order = workflow(o.server.state).orders.find((x) => x.flowId === 'FL2026129001')
       if (!order) throw new Error('fixture')
       Object.assign(order, { fileName: '../../_doc/割接方案.doc' })
       o.p.dialogs.answers.push(1)
       await o.tap('割接方案.doc')
-      expect(await o.p.fs.exists('_downloads/割接方案.doc')).toBe(true)
+      expect(await o.p.fs.exists('_downloads/%2E%2E%2F..%2F_doc%2F割接方案.doc')).toBe(true)
       expect(await o.p.fs.exists('_doc/割接方案.doc')).toBe(false)
     })
 
