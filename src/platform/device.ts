@@ -47,7 +47,7 @@ export async function devicePlatform(options: WebOptions): Promise<Platform> {
   const app = deviceApp(AppPlugin, AppLauncher, { version: options.version, os: options.os, kv, log, onQuit: options.onQuit })
   const windows = appWindows(options.lookup, dialogs, app)
   const fs = deviceFs(Filesystem, Directory.Data, (uri) => Capacitor.convertFileSrc(uri))
-  const http = nativeHttp(CapacitorHttp)
+  const http = nativeHttp(CapacitorHttp, options.os)
   const view = async (path: string): Promise<boolean> => {
     const p = normalisePath(path)
     if (!p || !(await fs.exists(p))) return false
@@ -68,7 +68,7 @@ export async function devicePlatform(options: WebOptions): Promise<Platform> {
     dialogs,
     http,
     uploader: nativeUploader(http),
-    downloader: nativeDownloader(CapacitorHttp, fs, view),
+    downloader: nativeDownloader(http, fs, view),
     fs,
     app,
     screen: { width: window.screen.width, height: window.screen.height, scale: window.devicePixelRatio || 1 },
