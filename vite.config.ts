@@ -142,7 +142,11 @@ export function requireDeploymentSettings(mode: string, command: string): void {
 
 export default defineConfig(({ mode, command }) => (requireDeploymentSettings(mode, command), {
   plugins: [preact(), standIn(), policy(mode), firstScreen(), compileHints()],
-  define: { __APP_VERSION__: JSON.stringify(pkg.version) },
+  define: {
+    __APP_VERSION__: JSON.stringify(pkg.version),
+    // Android registers with its push service only when the project carries its configuration.
+    __ANDROID_PUSH_CONFIGURED__: JSON.stringify(existsSync(resolve(__dirname, 'android/app/google-services.json'))),
+  },
   build: {
     outDir: mode === 'e2e' ? 'dist-e2e' : 'dist',
     rollupOptions: { input: entries(mode) },

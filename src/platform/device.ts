@@ -25,7 +25,7 @@ import { nativeDownloader, nativeHttp, nativeUploader } from './http/nativeHttp'
 import { webImage } from './image/webImage'
 import { webMap } from './map/mapWeb'
 import { deviceNetwork } from './network/deviceNetwork'
-import { nativePush } from './push/push'
+import { nativePush, pushRegisters } from './push/push'
 import { queuedSql } from './sql/sql'
 import { nativeSqlConnect } from './sql/sqlNative'
 import { deviceFs } from './storage/deviceFs'
@@ -91,7 +91,7 @@ export async function devicePlatform(options: WebOptions): Promise<Platform> {
     md5: md5Hex,
 
     // push
-    push: nativePush(() => Promise.resolve(PushNotifications)),
+    push: nativePush(() => Promise.resolve({ plugin: PushNotifications }), { registers: pushRegisters(options.os) }),
 
     // sql
     sql: queuedSql(nativeSqlConnect(CapacitorSQLite)),
