@@ -29,7 +29,7 @@ import { nativePush, pushRegisters } from './push/push'
 import { queuedSql } from './sql/sql'
 import { nativeSqlConnect } from './sql/sqlNative'
 import { deviceFs } from './storage/deviceFs'
-import { normalisePath } from './storage/paths'
+import { deviceViewer } from './storage/deviceViewer'
 import { KV_WRITE_FAILED, preferencesKv } from './storage/preferencesKv'
 import { webSecureStore } from './storage/secure'
 import type { Platform } from './types'
@@ -48,18 +48,7 @@ export async function devicePlatform(options: WebOptions): Promise<Platform> {
   const windows = appWindows(options.lookup, dialogs, app)
   const fs = deviceFs(Filesystem, Directory.Data, (uri) => Capacitor.convertFileSrc(uri))
   const http = nativeHttp(CapacitorHttp, options.os)
-  const view = async (path: string): Promise<boolean> => {
-    const p = normalisePath(path)
-    if (!p || !(await fs.exists(p))) return false
-    try {
-      const { uri } = await Filesystem.getUri({ path: p, directory: Directory.Data })
-      await FileViewer.openDocumentFromLocalPath({ path: uri.replace(/^file:\/\//, '') })
-      return true
-    } catch (e) {
-      log('no viewer for', path, e)
-      return false
-    }
-  }
+  const view = deviceViewer(Filesystem, FileViewer, Directory.Data, fs, log)
   const chooser = webCamera(fs)
   return {
     kv,
