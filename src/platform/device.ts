@@ -83,7 +83,7 @@ export async function devicePlatform(options: WebOptions): Promise<Platform> {
     push: nativePush(() => Promise.resolve({ plugin: PushNotifications }), { registers: pushRegisters(options.os) }),
 
     // sql
-    sql: queuedSql(nativeSqlConnect(CapacitorSQLite)),
+    sql: queuedSql(nativeSqlConnect(CapacitorSQLite, options.os)),
 
     // xml
     xml: domXml(new DOMParser(), new XMLSerializer()),
