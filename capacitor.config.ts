@@ -1,19 +1,10 @@
 // The phone build: the web build in dist/ packaged for Android and iOS.
-// The server base address comes from the deployment settings (VITE_SERVER_URL, as for the web build);
-// requests go through the native HTTP layer, so the crew's server needs no cross-origin answers.
+// The server base address is built into dist/ (VITE_SERVER_URL, as for the web build), and the
+// same build writes the native projects' plain-HTTP access for it (src/nativeServerAccess.ts), so
+// nothing here depends on the environment of `cap sync`. Requests go through the native HTTP
+// plugin, which the app calls itself (src/platform/http/nativeHttp.ts), so the crew's server needs
+// no cross-origin answers; the page's own fetch and XHR stay the web view's.
 import type { CapacitorConfig } from '@capacitor/cli'
-
-function serverAddress(): URL | undefined {
-  const raw = process.env.VITE_SERVER_URL?.trim()
-  if (!raw) return undefined
-  try {
-    return new URL(raw)
-  } catch {
-    throw new Error(`VITE_SERVER_URL is not an address: ${raw}`)
-  }
-}
-
-const server = serverAddress()
 
 const config: CapacitorConfig = {
   appId: 'cn.dwgl.fieldmaintenance',
@@ -21,15 +12,11 @@ const config: CapacitorConfig = {
   webDir: 'dist',
   server: {
     androidScheme: 'https',
-    // A server reached over plain HTTP needs clear-text traffic allowed on Android.
-    cleartext: server?.protocol === 'http:',
-    ...(server ? { allowNavigation: [server.hostname] } : {}),
   },
   android: {
     allowMixedContent: false,
   },
   plugins: {
-    CapacitorHttp: { enabled: true },
     PushNotifications: { presentationOptions: ['badge', 'sound', 'alert'] },
   },
 }

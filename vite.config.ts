@@ -2,10 +2,11 @@ import { defineConfig, loadEnv, runnerImport, type Plugin } from 'vite'
 import preact from '@preact/preset-vite'
 import { resolve } from 'node:path'
 import { createHash } from 'node:crypto'
-import { existsSync, readdirSync } from 'node:fs'
+import { existsSync, readFileSync, readdirSync, writeFileSync } from 'node:fs'
 import { mountStandIn } from './server/viteMount'
 import pkg from './package.json' with { type: 'json' }
 import { contentPolicy } from './src/contentPolicy'
+import { ANDROID_NETWORK_CONFIG, IOS_INFO_PLIST, androidNetworkConfig, cleartextHost, iosInfoPlist } from './src/nativeServerAccess'
 import { EARLY_INPUT_SCRIPT } from './src/earlyInput'
 import type { firstScreenMarkup } from './src/firstScreen'
 
@@ -46,6 +47,30 @@ function policy(mode: string): Plugin {
           ...(mode === 'e2e' ? [{ tag: 'script', attrs: { type: 'module', src: '/e2e/harness/policyWatch.ts' }, injectTo: 'head' as const }] : []),
         ]
       },
+    },
+  }
+}
+
+/**
+ * The phone projects' plain-HTTP access from the server address this build puts into dist/ (the
+ * web build the phone projects take), written when the build has succeeded. The e2e build goes
+ * to dist-e2e/, which no phone project takes.
+ */
+function phoneServerAccess(mode: string): Plugin {
+  const host = cleartextHost(loadEnv(mode, __dirname, 'VITE_').VITE_SERVER_URL)
+  const update = (file: string, text: (old: string) => string): void => {
+    const path = resolve(__dirname, file)
+    const old = existsSync(path) ? readFileSync(path, 'utf8') : ''
+    const next = text(old)
+    if (next !== old) writeFileSync(path, next)
+  }
+  return {
+    name: 'phone-server-access',
+    apply: 'build',
+    closeBundle() {
+      if (mode === 'e2e') return
+      update(ANDROID_NETWORK_CONFIG, () => androidNetworkConfig(host))
+      update(IOS_INFO_PLIST, (plist) => iosInfoPlist(plist, host))
     },
   }
 }
@@ -141,8 +166,12 @@ export function requireDeploymentSettings(mode: string, command: string): void {
 }
 
 export default defineConfig(({ mode, command }) => (requireDeploymentSettings(mode, command), {
-  plugins: [preact(), standIn(), policy(mode), firstScreen(), compileHints()],
-  define: { __APP_VERSION__: JSON.stringify(pkg.version) },
+  plugins: [preact(), standIn(), policy(mode), firstScreen(), compileHints(), phoneServerAccess(mode)],
+  define: {
+    __APP_VERSION__: JSON.stringify(pkg.version),
+    // Android registers with its push service only when the project carries its configuration.
+    __ANDROID_PUSH_CONFIGURED__: JSON.stringify(existsSync(resolve(__dirname, 'android/app/google-services.json'))),
+  },
   build: {
     outDir: mode === 'e2e' ? 'dist-e2e' : 'dist',
     rollupOptions: { input: entries(mode) },

@@ -1,5 +1,7 @@
 /// <reference types="vite/client" />
 declare const __APP_VERSION__: string
+/** Whether the build found android/app/google-services.json: Android's push service is configured. */
+declare const __ANDROID_PUSH_CONFIGURED__: boolean
 
 interface ImportMetaEnv {
   readonly VITE_SERVER_URL?: string

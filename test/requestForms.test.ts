@@ -1,11 +1,25 @@
 import { describe, expect, it } from 'vitest'
 import { call } from '../src/common/request'
+import { installPlatform } from '../src/platform'
+import { nativeDownloader, nativeHttp, nativeUploader } from '../src/platform/http/nativeHttp'
+import type { Os } from '../src/platform/types'
 import { FORM_CASES } from './fixtures/requestForms'
 import { setup } from './harness'
+import { nativeHttpModel } from './nativeHttpModel'
 
-describe('the twelve request forms reach the server byte for byte', () => {
+/** The harness with the phone's HTTP client over the native layer of `os` in front of the stand-in. */
+function onPhone(os: Os): ReturnType<typeof setup> {
+  const h = setup()
+  const http = nativeHttp(nativeHttpModel(os, (r) => h.server.fetch(r)).plugin, os)
+  installPlatform({ ...h.p, http, uploader: nativeUploader(http), downloader: nativeDownloader(http, h.p.fs, () => Promise.resolve(true)) })
+  return h
+}
+
+const PEERS = [['browser', () => setup()], ['Android', () => onPhone('android')], ['iOS', () => onPhone('ios')]] as const
+
+describe.each(PEERS)('the twelve request forms reach the server byte for byte (%s)', (_peer, start) => {
   it.each(FORM_CASES.map((c) => [c.title, c] as const))('%s', async (_title, c) => {
-    const { server, p } = setup()
+    const { server, p } = start()
     const r = await call(undefined, c.op, c.args)
     expect(r.ok).toBe(true)
     const [got] = server.recorder.all

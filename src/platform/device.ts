@@ -25,11 +25,11 @@ import { nativeDownloader, nativeHttp, nativeUploader } from './http/nativeHttp'
 import { webImage } from './image/webImage'
 import { webMap } from './map/mapWeb'
 import { deviceNetwork } from './network/deviceNetwork'
-import { nativePush } from './push/push'
+import { nativePush, pushRegisters } from './push/push'
 import { queuedSql } from './sql/sql'
 import { nativeSqlConnect } from './sql/sqlNative'
 import { deviceFs } from './storage/deviceFs'
-import { normalisePath } from './storage/paths'
+import { deviceViewer } from './storage/deviceViewer'
 import { KV_WRITE_FAILED, preferencesKv } from './storage/preferencesKv'
 import { webSecureStore } from './storage/secure'
 import type { Platform } from './types'
@@ -47,19 +47,8 @@ export async function devicePlatform(options: WebOptions): Promise<Platform> {
   const app = deviceApp(AppPlugin, AppLauncher, { version: options.version, os: options.os, kv, log, onQuit: options.onQuit })
   const windows = appWindows(options.lookup, dialogs, app)
   const fs = deviceFs(Filesystem, Directory.Data, (uri) => Capacitor.convertFileSrc(uri))
-  const http = nativeHttp(CapacitorHttp)
-  const view = async (path: string): Promise<boolean> => {
-    const p = normalisePath(path)
-    if (!p || !(await fs.exists(p))) return false
-    try {
-      const { uri } = await Filesystem.getUri({ path: p, directory: Directory.Data })
-      await FileViewer.openDocumentFromLocalPath({ path: uri.replace(/^file:\/\//, '') })
-      return true
-    } catch (e) {
-      log('no viewer for', path, e)
-      return false
-    }
-  }
+  const http = nativeHttp(CapacitorHttp, options.os)
+  const view = deviceViewer(Filesystem, FileViewer, Directory.Data, fs, log)
   const chooser = webCamera(fs)
   return {
     kv,
@@ -68,7 +57,7 @@ export async function devicePlatform(options: WebOptions): Promise<Platform> {
     dialogs,
     http,
     uploader: nativeUploader(http),
-    downloader: nativeDownloader(CapacitorHttp, fs, view),
+    downloader: nativeDownloader(http, fs, view),
     fs,
     app,
     screen: { width: window.screen.width, height: window.screen.height, scale: window.devicePixelRatio || 1 },
@@ -91,10 +80,10 @@ export async function devicePlatform(options: WebOptions): Promise<Platform> {
     md5: md5Hex,
 
     // push
-    push: nativePush(() => Promise.resolve(PushNotifications)),
+    push: nativePush(() => Promise.resolve({ plugin: PushNotifications }), { registers: pushRegisters(options.os) }),
 
     // sql
-    sql: queuedSql(nativeSqlConnect(CapacitorSQLite)),
+    sql: queuedSql(nativeSqlConnect(CapacitorSQLite, options.os)),
 
     // xml
     xml: domXml(new DOMParser(), new XMLSerializer()),

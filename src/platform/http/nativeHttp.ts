@@ -1,10 +1,19 @@
 // The HTTP client of the phone build: Capacitor's native HTTP layer, so requests leave from the
 // phone itself and the crew's server needs no cross-origin answers. The address goes out exactly
 // as the request layer built it; the time-out holds even when the native layer does not answer.
+//
+// What the native layers hand back (node_modules/@capacitor/android/.../plugin/util/HttpRequestHandler.java
+// readData, node_modules/@capacitor/ios/Sources/Capacitor/Plugins/HttpRequestHandler.swift buildResponse):
+// asked for 'arraybuffer', both give the body's bytes as Base64, except that a reply typed
+// application/json is parsed by both whatever was asked, and Android reads an error reply
+// (status 400 and up) as text. So every request asks for bytes, and the text is decoded here by
+// the reply's charset; only what the native layer parsed is rebuilt from its value.
 import type { HttpOptions, HttpResponse as NativeResponse } from '@capacitor/core'
-import { base64ToBytes, blobToBase64 } from '../storage/base64'
+import { pluginError } from '../pluginError'
+import { base64ToBytes, bytesToBase64 } from '../storage/base64'
 import { NO_VIEWER, NOT_FOUND, PACKAGE, PACKAGE_REFUSED, storeDownload } from './downloader'
-import type { Downloader, FileSystem, Http, HttpRequest, HttpResponse, UploadPart, Uploader, ViewResult } from '../types'
+import { multipartBytes, newBoundary } from './multipart'
+import type { Downloader, FileSystem, Http, HttpRequest, HttpResponse, Os, Uploader, ViewResult } from '../types'
 
 /** The part of Capacitor's native HTTP plugin used here. */
 export interface NativeHttpPlugin {
@@ -13,53 +22,95 @@ export interface NativeHttpPlugin {
 
 const FORM_TYPE = 'application/x-www-form-urlencoded; charset=UTF-8'
 
-/** Multipart parts in the form the native layer writes them: text fields and Base64 files. */
-export type NativeFormEntry =
-  | { readonly key: string; readonly value: string; readonly type: 'string' }
-  | { readonly key: string; readonly value: string; readonly type: 'base64File'; readonly contentType: string; readonly fileName: string }
-
-export async function nativeFormData(parts: readonly UploadPart[]): Promise<NativeFormEntry[]> {
-  const out: NativeFormEntry[] = []
-  for (const p of parts) {
-    if (p.kind === 'text') out.push({ key: p.name, value: p.value, type: 'string' })
-    else out.push({ key: p.name, value: await blobToBase64(p.data), type: 'base64File', contentType: p.type ?? (p.data.type || 'application/octet-stream'), fileName: p.fileName })
-  }
-  return out
-}
-
 function lowerHeaders(headers: Readonly<Record<string, string>> | undefined): Record<string, string> {
   const out: Record<string, string> = {}
   for (const [k, v] of Object.entries(headers ?? {})) out[k.toLowerCase()] = String(v)
   return out
 }
 
-/** The native layer hands JSON replies over already parsed: give the request layer its text back. */
-function replyText(data: unknown): string {
-  if (data === null || data === undefined) return ''
+/** The reply's text in its charset (UTF-8 when it names none or one this engine lacks). */
+export function decodeText(bytes: Uint8Array, contentType: string | undefined): string {
+  const label = /charset\s*=\s*"?([^";\s]+)/i.exec(contentType ?? '')?.[1]
+  if (label) {
+    try {
+      return new TextDecoder(label).decode(bytes)
+    } catch {
+      // An unknown charset label: read as UTF-8 below.
+    }
+  }
+  return new TextDecoder().decode(bytes)
+}
+
+/** Whether the native layer parsed this reply instead of handing over its bytes. */
+function parsedByNative(os: Os, status: number, contentType: string): boolean {
+  // iOS lowercases the type first (HttpRequestHandler.swift:160-162); Android compares as sent
+  // and reads every error reply as text or JSON (HttpRequestHandler.java:246-254).
+  if (os === 'ios') return contentType.toLowerCase().includes('application/json')
+  return status >= 400 || contentType.includes('application/json')
+}
+
+/**
+ * The text of a reply the native layer already decoded: its string as it stands, anything it
+ * parsed back as JSON text (numbers beyond double precision have lost digits by then).
+ */
+function parsedText(data: unknown): string {
+  if (data === undefined) return ''
   return typeof data === 'string' ? data : JSON.stringify(data)
 }
 
-const timedOut = (e: unknown): boolean => /time[d ]?\s*out/i.test(e instanceof Error ? e.message : String(e))
+function reply(os: Os, res: NativeResponse): HttpResponse {
+  const status = typeof res.status === 'number' ? res.status : 0
+  const headers = lowerHeaders(res.headers)
+  const type = headers['content-type'] ?? ''
+  if (!parsedByNative(os, status, type) && typeof res.data === 'string') {
+    const bytes = base64ToBytes(res.data)
+    if (bytes) return { ok: true, status, body: decodeText(bytes, type), bytes, headers }
+  }
+  const body = parsedText(res.data)
+  return { ok: true, status, body, bytes: new TextEncoder().encode(body), headers }
+}
 
-type Binary = 'text' | 'bytes'
+/**
+ * Android parses a digits-only body typed application/json with Integer.parseInt and rejects the
+ * whole request beyond 32 bits (HttpRequestHandler.java:324-325, CapacitorHttp.java:69); the
+ * rejection carries the digits in Java's own message. The status went with the rejection: a
+ * bare number is read as an accepted reply.
+ */
+function digitsReply(os: Os, e: { code: string; message: string }): HttpResponse | undefined {
+  if (os !== 'android' || e.code !== 'NumberFormatException') return undefined
+  const digits = /^For input string: "(-?\d+)"/.exec(e.message)?.[1]
+  if (digits === undefined) return undefined
+  return { ok: true, status: 200, body: digits, bytes: new TextEncoder().encode(digits), headers: { 'content-type': 'application/json' } }
+}
 
-async function sendNative(plugin: NativeHttpPlugin, req: HttpRequest, want: Binary): Promise<HttpResponse> {
+/**
+ * A rejection is a time-out when its code says so (Android: the exception's class name,
+ * CapacitorHttp.java:69) or when it came once the time-out had passed: iOS gives only the error's
+ * domain, never its number (HttpRequestHandler.swift:224, Capacitor/JS.swift:81-87), and both
+ * word their messages in the phone's language.
+ */
+const TIMEOUT_CODES = new Set(['SocketTimeoutException'])
+
+async function sendNative(plugin: NativeHttpPlugin, os: Os, req: HttpRequest): Promise<HttpResponse> {
   const options: HttpOptions = {
     url: req.url,
     method: req.method,
     shouldEncodeUrlParams: false,
     connectTimeout: req.timeoutMs,
     readTimeout: req.timeoutMs,
-    responseType: want === 'bytes' ? 'arraybuffer' : 'text',
+    responseType: 'arraybuffer',
   }
   const headers: Record<string, string> = {}
   if (req.body?.kind === 'form') {
     options.data = req.body.text
     headers['Content-Type'] = FORM_TYPE
   } else if (req.body?.kind === 'multipart') {
-    options.data = await nativeFormData(req.body.parts)
-    options.dataType = 'formData'
-    headers['Content-Type'] = 'multipart/form-data'
+    // Our own body, sent as bytes ('file': Base64 decoded and written as it is, on both systems:
+    // CapacitorHttpUrlConnection.java:211-215, CapacitorUrlRequest.swift:175-179).
+    const boundary = newBoundary()
+    options.data = bytesToBase64(await multipartBytes(req.body.parts, boundary))
+    options.dataType = 'file'
+    headers['Content-Type'] = 'multipart/form-data; boundary=' + boundary
   }
   // The request's own headers override the body's, whatever their spelling.
   for (const [k, v] of Object.entries(req.headers ?? {})) {
@@ -68,22 +119,20 @@ async function sendNative(plugin: NativeHttpPlugin, req: HttpRequest, want: Bina
   }
   if (Object.keys(headers).length > 0) options.headers = headers
 
+  const started = Date.now()
   let timer: ReturnType<typeof setTimeout> | undefined
   const late = new Promise<HttpResponse>((resolve) => {
     timer = setTimeout(() => resolve({ ok: false, reason: 'timeout' }), req.timeoutMs)
   })
   const sent = plugin.request(options).then(
-    (res): HttpResponse => {
-      const status = typeof res.status === 'number' ? res.status : 0
-      const headers = lowerHeaders(res.headers)
-      if (want === 'bytes' && typeof res.data === 'string' && status >= 200 && status < 300) {
-        const bytes = base64ToBytes(res.data)
-        if (bytes) return { ok: true, status, body: new TextDecoder().decode(bytes), bytes, headers }
-      }
-      const body = replyText(res.data)
-      return { ok: true, status, body, bytes: new TextEncoder().encode(body), headers }
+    (res): HttpResponse => reply(os, res),
+    (e: unknown): HttpResponse => {
+      const err = pluginError(e)
+      const digits = digitsReply(os, err)
+      if (digits) return digits
+      const timedOut = TIMEOUT_CODES.has(err.code) || Date.now() - started >= req.timeoutMs
+      return { ok: false, reason: timedOut ? 'timeout' : 'network' }
     },
-    (e: unknown): HttpResponse => ({ ok: false, reason: timedOut(e) ? 'timeout' : 'network' }),
   )
   try {
     return await Promise.race([sent, late])
@@ -92,8 +141,8 @@ async function sendNative(plugin: NativeHttpPlugin, req: HttpRequest, want: Bina
   }
 }
 
-export function nativeHttp(plugin: NativeHttpPlugin): Http {
-  return { send: (req) => sendNative(plugin, req, 'text') }
+export function nativeHttp(plugin: NativeHttpPlugin, os: Os): Http {
+  return { send: (req) => sendNative(plugin, os, req) }
 }
 
 /** The background uploader over the native layer; status 0 means it never arrived. */
@@ -107,7 +156,7 @@ export function nativeUploader(http: Http): Uploader {
 }
 
 /** Downloads as bytes into the download folder; `view` opens a stored file in the system's viewer. */
-export function nativeDownloader(plugin: NativeHttpPlugin, fs: FileSystem, viewFile: (path: string) => Promise<boolean>): Downloader {
+export function nativeDownloader(http: Http, fs: FileSystem, viewFile: (path: string) => Promise<boolean>): Downloader {
   async function view(path: string): Promise<ViewResult> {
     if (PACKAGE.test(path)) return { ok: false, reason: PACKAGE_REFUSED }
     if (!(await fs.exists(path))) return { ok: false, reason: NOT_FOUND }
@@ -115,7 +164,7 @@ export function nativeDownloader(plugin: NativeHttpPlugin, fs: FileSystem, viewF
   }
   return {
     async download(url, timeoutMs, headers, name) {
-      return storeDownload(fs, url, await sendNative(plugin, { method: 'GET', url, timeoutMs, ...(headers !== undefined && { headers }) }, 'bytes'), name)
+      return storeDownload(fs, url, await http.send({ method: 'GET', url, timeoutMs, ...(headers !== undefined && { headers }) }), name)
     },
     async open(path) {
       return (await view(path)).ok

@@ -109,8 +109,33 @@ export interface NativePushPlugin {
   addListener(event: string, fn: (data: unknown) => void): Promise<unknown>
 }
 
-/** On a phone: Capacitor's push notifications plugin behind the same interface. */
-export function nativePush(load: () => Promise<NativePushPlugin>): Push {
+/** How long a phone's push service is given to hand out its client id before none is taken. */
+export const CLIENT_ID_WAIT_MS = 30000
+
+export interface NativePushOptions {
+  /**
+   * Whether `register` may be called. On Android it reaches Firebase, which without the project's
+   * google-services.json throws inside the plugin method, and the bridge rethrows that on its own
+   * thread (PushNotificationsPlugin.java:113-125, Bridge.java:770-782): the app would end.
+   */
+  readonly registers: boolean
+  readonly waitMs?: number
+}
+
+/**
+ * Whether this build may register with the phone's push service: iOS always (its app delegate
+ * forwards the token), Android when the build found android/app/google-services.json.
+ */
+export function pushRegisters(os: 'android' | 'ios'): boolean {
+  return os === 'ios' || __ANDROID_PUSH_CONFIGURED__
+}
+
+/**
+ * On a phone: Capacitor's push notifications plugin behind the same interface. `load` hands the
+ * plugin over inside an object: a plugin proxy answers every property with a method, `then`
+ * included, so a promise resolved with the proxy itself never settles.
+ */
+export function nativePush(load: () => Promise<{ readonly plugin: NativePushPlugin }>, options: NativePushOptions): Push {
   const listeners = pushListeners()
   let token: Promise<string | undefined> | undefined
   const field = (o: unknown, k: string): unknown => (typeof o === 'object' && o !== null ? (o as Record<string, unknown>)[k] : undefined)
@@ -125,16 +150,24 @@ export function nativePush(load: () => Promise<NativePushPlugin>): Push {
   }
   const start = (): Promise<string | undefined> =>
     (token ??= (async () => {
-      const plugin = await load()
+      const { plugin } = await load()
       await plugin.addListener('pushNotificationReceived', (n) => listeners.fire('receive', toMessage(n)))
       await plugin.addListener('pushNotificationActionPerformed', (a) => listeners.fire('click', toMessage(field(a, 'notification'))))
+      if (!options.registers) return undefined
+      // A token that comes after the wait is not taken: nothing registers, as with no token at all.
+      let timer: ReturnType<typeof setTimeout> | undefined
       const got = new Promise<string | undefined>((resolve) => {
-        void plugin.addListener('registration', (t) => resolve(str(field(t, 'value'))))
+        timer = setTimeout(() => resolve(undefined), options.waitMs ?? CLIENT_ID_WAIT_MS)
+        void plugin.addListener('registration', (t) => resolve(str(field(t, 'value')) || undefined))
         void plugin.addListener('registrationError', () => resolve(undefined))
       })
-      if ((await plugin.requestPermissions()).receive !== 'granted') return undefined
-      await plugin.register()
-      return got
+      try {
+        if ((await plugin.requestPermissions()).receive !== 'granted') return undefined
+        await plugin.register()
+        return await got
+      } finally {
+        clearTimeout(timer)
+      }
     })().catch(() => undefined))
   return {
     clientId: start,

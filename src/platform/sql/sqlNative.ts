@@ -3,6 +3,7 @@
 // connection; a transaction is the plugin's begin / commit / rollback around statements run with
 // their values bound, and a commit is on disk when it resolves.
 import type { CapacitorSQLitePlugin } from '@capacitor-community/sqlite'
+import type { Os } from '../types'
 import type { Connect, SqlConnection, SqlResult, SqlRow, SqlValue } from './sql'
 
 export type NativeSqlite = Pick<
@@ -35,10 +36,24 @@ function toRows(values: readonly unknown[] | undefined): SqlRow[] {
   return rows
 }
 
-/** Values as the bridge carries them: bytes as arrays of numbers. */
-const toBridge = (params: readonly SqlValue[]): unknown[] => params.map((p) => (p instanceof Uint8Array ? [...p] : p))
+/**
+ * Values in the forms each plugin binds exactly. A number goes as its own shortest text: the
+ * stores' columns hold text, and the plugins would narrow it on the way (iOS takes a number that
+ * fits a Float as a Float before a Double, CapacitorSQLite.swift:878-885, and binds a query's
+ * numbers as doubles, UtilsBinding.swift:44-45; SQLite writes a double into a text column with 15
+ * digits). A column of integers still compares equal, a text operand taking its affinity. Bytes go
+ * as each plugin reads a buffer: Android an object {type: 'Buffer', data} (UtilsSQLite.java:113-116),
+ * iOS an object of byte values keyed by index (CapacitorSQLite.swift:887-905, UtilsBinding.swift:72-77).
+ */
+function toBridge(params: readonly SqlValue[], os: Os): unknown[] {
+  return params.map((p) => {
+    if (typeof p === 'number') return String(p)
+    if (!(p instanceof Uint8Array)) return p
+    return os === 'android' ? { type: 'Buffer', data: [...p] } : Object.fromEntries([...p].map((b, i) => [String(i), b]))
+  })
+}
 
-export function nativeSqlConnect(plugin: NativeSqlite): Connect {
+export function nativeSqlConnect(plugin: NativeSqlite, os: Os): Connect {
   return async (database) => {
     const options = { database, version: 1, encrypted: false, mode: 'no-encryption', readonly: false }
     try {
@@ -59,11 +74,11 @@ export function nativeSqlConnect(plugin: NativeSqlite): Connect {
       },
       async execute(statement, params) {
         if (QUERY.test(statement)) {
-          const res = await plugin.query({ database, statement, values: toBridge(params), readonly: false })
+          const res = await plugin.query({ database, statement, values: toBridge(params, os), readonly: false })
           const result: SqlResult = { rows: toRows(res.values), changes: 0 }
           return result
         }
-        const res = await plugin.run({ database, statement, values: toBridge(params), transaction: false, readonly: false, returnMode: 'no' })
+        const res = await plugin.run({ database, statement, values: toBridge(params, os), transaction: false, readonly: false, returnMode: 'no' })
         return { rows: [], changes: res.changes?.changes ?? 0 }
       },
       async commit() {
