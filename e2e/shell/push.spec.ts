@@ -31,7 +31,7 @@ test('a new user registers for push; a tapped work-order message opens the to-do
   await page.locator('.push-banner').first().click()
   const list = topWindow(page, 'gongdan/daiweiList')
   await expect(list.getByRole('heading', { name: '待办工单' })).toBeVisible()
-  await expect(list.locator('.list-row .row-title').first()).toHaveText('延吉市维护班动力故障')
+  await expect(list.locator('.list-row .row-title').first()).toHaveText('宽城区兰家基站动力故障')
   await expect(page.locator('.window[data-window="e2e/carrier"]')).toHaveCount(0)
   await expect(page.locator('.window')).toHaveCount(2)
   await page.goBack()
