@@ -1,38 +1,54 @@
-import { defineConfig, loadEnv, runnerImport, type Plugin } from 'vite'
+import { defineConfig, loadEnv, runnerImport, type Connect, type Plugin } from 'vite'
 import preact from '@preact/preset-vite'
 import { resolve } from 'node:path'
 import { createHash } from 'node:crypto'
 import { existsSync, readFileSync, readdirSync, writeFileSync } from 'node:fs'
-import { mountStandIn } from './server/viteMount'
 import pkg from './package.json' with { type: 'json' }
-import { contentPolicy } from './src/contentPolicy'
-import { ANDROID_NETWORK_CONFIG, IOS_INFO_PLIST, androidNetworkConfig, cleartextHost, iosInfoPlist } from './src/nativeServerAccess'
-import { EARLY_INPUT_SCRIPT } from './src/earlyInput'
+import { contentPolicy } from './src/contentPolicy.ts'
+import { ANDROID_NETWORK_CONFIG, IOS_INFO_PLIST, androidNetworkConfig, cleartextHost, iosInfoPlist } from './src/nativeServerAccess.ts'
+import { EARLY_INPUT_SCRIPT } from './src/earlyInput.ts'
 import type { firstScreenMarkup } from './src/firstScreen'
+import type { standInMiddleware } from './server/viteMount'
 
 // Extra HTML entries: the app itself, stand-alone pages, and (in the e2e build only) test harness pages.
 function entries(mode: string): Record<string, string> {
-  const input: Record<string, string> = { index: resolve(__dirname, 'index.html') }
-  const pages = resolve(__dirname, 'pages')
+  const input: Record<string, string> = { index: resolve(import.meta.dirname, 'index.html') }
+  const pages = resolve(import.meta.dirname, 'pages')
   for (const f of existsSync(pages) ? readdirSync(pages) : []) {
     if (f.endsWith('.html')) input[f.replace(/\.html$/, '')] = resolve(pages, f)
   }
   if (mode === 'e2e') {
-    for (const f of readdirSync(resolve(__dirname, 'e2e/harness'))) {
-      if (f.endsWith('.html')) input['harness-' + f.replace(/\.html$/, '')] = resolve(__dirname, 'e2e/harness', f)
+    for (const f of readdirSync(resolve(import.meta.dirname, 'e2e/harness'))) {
+      if (f.endsWith('.html')) input['harness-' + f.replace(/\.html$/, '')] = resolve(import.meta.dirname, 'e2e/harness', f)
     }
   }
   return input
 }
 
+/**
+ * `npm run dev` serves the stand-in server's routes. The stand-in loads at the dev server's first
+ * request rather than with this config, so builds and test runs never load it.
+ */
 function standIn(): Plugin {
-  return { name: 'stand-in-server', configureServer: (server) => mountStandIn(server.middlewares) }
+  return {
+    name: 'stand-in-server',
+    apply: 'serve',
+    configureServer: (server) => {
+      let middleware: Promise<Connect.NextHandleFunction> | undefined
+      server.middlewares.use((req, res, next) => {
+        middleware ??= runnerImport<{ standInMiddleware: typeof standInMiddleware }>(resolve(import.meta.dirname, 'server/viteMount.ts'), {
+          configFile: false, root: import.meta.dirname, logLevel: 'error',
+        }).then((r) => r.module.standInMiddleware())
+        middleware.then((handle) => handle(req, res, next), next)
+      })
+    },
+  }
 }
 
 // The content policy as a meta tag in every built page (the exit page with its outside server).
 // The e2e build also adds a watcher that reports every violation to the stand-in server.
 function policy(mode: string): Plugin {
-  const env = loadEnv(mode, __dirname, 'VITE_')
+  const env = loadEnv(mode, import.meta.dirname, 'VITE_')
   const settings = { serverUrl: env.VITE_SERVER_URL, exitServerUrl: env.VITE_EXIT_SERVER_URL, mapKey: env.VITE_MAP_KEY }
   return {
     name: 'content-policy',
@@ -57,9 +73,9 @@ function policy(mode: string): Plugin {
  * to dist-e2e/, which no phone project takes.
  */
 function phoneServerAccess(mode: string): Plugin {
-  const host = cleartextHost(loadEnv(mode, __dirname, 'VITE_').VITE_SERVER_URL)
+  const host = cleartextHost(loadEnv(mode, import.meta.dirname, 'VITE_').VITE_SERVER_URL)
   const update = (file: string, text: (old: string) => string): void => {
-    const path = resolve(__dirname, file)
+    const path = resolve(import.meta.dirname, file)
     const old = existsSync(path) ? readFileSync(path, 'utf8') : ''
     const next = text(old)
     if (next !== old) writeFileSync(path, next)
@@ -75,7 +91,7 @@ function phoneServerAccess(mode: string): Plugin {
   }
 }
 
-const isAppPage = (file: string): boolean => resolve(file) === resolve(__dirname, 'index.html')
+const isAppPage = (file: string): boolean => resolve(file) === resolve(import.meta.dirname, 'index.html')
 const scriptHash = (text: string): string => 'sha256-' + createHash('sha256').update(text, 'utf8').digest('base64')
 const EMPTY_ROOT = '<div id="app"></div>'
 const NO_STYLE = '\0no-style'
@@ -103,8 +119,8 @@ function firstScreen(): Plugin {
       handler: async (html, ctx) => {
         if (!isAppPage(ctx.filename)) return html
         if (!html.includes(EMPTY_ROOT)) throw new Error(`index.html has no ${EMPTY_ROOT} to draw the first screen into`)
-        markup ??= runnerImport<{ firstScreenMarkup: typeof firstScreenMarkup }>(resolve(__dirname, 'src/firstScreen.tsx'), {
-          configFile: false, root: __dirname, logLevel: 'error', plugins: [withoutStyles],
+        markup ??= runnerImport<{ firstScreenMarkup: typeof firstScreenMarkup }>(resolve(import.meta.dirname, 'src/firstScreen.tsx'), {
+          configFile: false, root: import.meta.dirname, logLevel: 'error', plugins: [withoutStyles],
         })
           .then((r) => r.module.firstScreenMarkup(pkg.version))
         const drawn = await markup
@@ -156,7 +172,7 @@ function compileHints(): Plugin {
  */
 export function requireDeploymentSettings(mode: string, command: string): void {
   if (command !== 'build' || mode !== 'production') return
-  const env = { ...loadEnv(mode, __dirname, 'VITE_'), ...process.env }
+  const env = { ...loadEnv(mode, import.meta.dirname, 'VITE_'), ...process.env }
   if ((env.VITE_EXIT_SERVER_URL ?? '').trim() === '') {
     throw new Error(
       'VITE_EXIT_SERVER_URL is not set: give the address of the outside workflow server of the station exit page ' +
@@ -170,11 +186,16 @@ export default defineConfig(({ mode, command }) => (requireDeploymentSettings(mo
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
     // Android registers with its push service only when the project carries its configuration.
-    __ANDROID_PUSH_CONFIGURED__: JSON.stringify(existsSync(resolve(__dirname, 'android/app/google-services.json'))),
+    __ANDROID_PUSH_CONFIGURED__: JSON.stringify(existsSync(resolve(import.meta.dirname, 'android/app/google-services.json'))),
   },
   build: {
     outDir: mode === 'e2e' ? 'dist-e2e' : 'dist',
-    rollupOptions: { input: entries(mode) },
+    rollupOptions: {
+      input: entries(mode),
+      // The app's entry ships the login statically on purpose; the registry's dynamic import of it
+      // serves the pages that do not (the e2e build's test pages).
+      checks: { ineffectiveDynamicImport: false },
+    },
     target: 'es2022',
   },
   server: { host: '127.0.0.1', port: Number(process.env.PORT ?? 5173) },

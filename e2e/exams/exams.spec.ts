@@ -10,12 +10,12 @@ test('home "在线考试": join an exam, answer, submit, and find it in the hist
   await openTile(page, '在线考试')
 
   const lobby = new ExamLobbyPage(page)
-  await expect(lobby.button('进行中考试 (2)')).toBeVisible()
+  await expect(lobby.button('进行中考试 (3)')).toBeVisible()
   await expect(lobby.button('历史记录 (2)')).toBeVisible()
   await lobby.button(/进行中考试/).click()
 
   const open = new ExamListPage(page, 'onlineexam/ongoingExamList')
-  await expect(open.heads()).toHaveText(['2026年第四季度基站配套维护考试（）', '传输线路安全生产考试（考试中）', '宽带接入业务知识考试（已考完）'])
+  await expect(open.heads()).toHaveText(['2026年第四季度基站配套维护考试（未考试）', '传输线路安全生产考试（考试中）', '宽带接入业务知识考试（已考完）'])
   await open.heads().first().click()
   await expect(open.root.getByText('考试时长：90分钟')).toBeVisible()
   await open.root.getByRole('button', { name: '参加', exact: true }).click()

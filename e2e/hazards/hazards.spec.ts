@@ -48,7 +48,7 @@ test('隐患处理: page and search the to-do list, see an order\'s pictures, cl
   await list.open('人民广场基站机房漏水隐患')
   const detail = new HazardDetailPage(page)
   await expect(detail.root.getByRole('heading', { name: '工单详情' })).toBeVisible()
-  await expect(detail.rows().first()).toHaveText('工单标题:人民广场基站机房漏水')
+  await expect(detail.rows().first()).toHaveText('工单标题:人民广场基站机房漏水隐患')
   await expect(detail.thumbnails()).toHaveCount(3)
   await expect.poll(() => detail.thumbnails().first().evaluate((i: HTMLImageElement) => i.naturalWidth)).toBeGreaterThan(0)
   await page.screenshot({ path: 'test-results/hazards-detail.png' })

@@ -23,7 +23,7 @@ describe('exam lobby', () => {
     const h = listSetup({ probes: ['onlineexam/ongoingExamList', 'onlineexam/historyExamList'] })
     await open(h, 'onlineexam/indexExam')
     expect(h.server.recorder.of('indexExam').map((r) => r.path)).toEqual([`/ZORV/${C}/indexExam?userID=10021`])
-    await tap(buttonIn('onlineexam/indexExam', '进行中考试 (2)'))
+    await tap(buttonIn('onlineexam/indexExam', '进行中考试 (3)'))
     await tap(buttonIn('onlineexam/indexExam', '历史记录 (2)'))
     expect(opened.map((o) => o.name)).toEqual(['onlineexam/ongoingExamList', 'onlineexam/historyExamList'])
   })
@@ -64,7 +64,7 @@ describe('open exams list', () => {
     expect(h.p.dialogs.texts('waiting')).toEqual(['加载中'])
     expect(h.p.dialogs.waitingText).toBeUndefined()
     const name = 'onlineexam/ongoingExamList'
-    expect(heads(name)).toEqual(['2026年第四季度基站配套维护考试（）', '传输线路安全生产考试（考试中）', '宽带接入业务知识考试（已考完）'])
+    expect(heads(name)).toEqual(['2026年第四季度基站配套维护考试（未考试）', '传输线路安全生产考试（考试中）', '宽带接入业务知识考试（已考完）'])
     await tap(screen.getByText('传输线路安全生产考试（考试中）'))
     const body = inWindow(name)?.querySelectorAll<HTMLElement>('.exam-plan-body')[1]
     expect(body?.hidden).toBe(false)
@@ -76,13 +76,25 @@ describe('open exams list', () => {
     expect(opened.map((o) => [o.name, o.extras])).toEqual([['join', { planID: 'KS202612002' }]])
   })
 
+  it('offers "参加" for a state of its own, the empty text included', async () => {
+    const h = listSetup({ probes: ['join'] })
+    const plan = { planID: 'KS1', planName: '线路考试', startDate: '2026-12-01 08:00', endDate: '2026-12-31 18:00', timeLimit: '30' }
+    h.server.faults.set(`${C}/getExamNameByType`, { body: JSON.stringify([{ ...plan, state: '' }, { ...plan, planID: 'KS2', state: '补考' }]) })
+    const name = 'onlineexam/ongoingExamList'
+    await open(h, name)
+    expect(heads(name)).toEqual(['线路考试（）', '线路考试（补考）'])
+    expect([...(inWindow(name)?.querySelectorAll('button') ?? [])].map((b) => b.textContent).filter((t) => t === '参加')).toHaveLength(2)
+    await tap(buttonIn(name, '参加'))
+    expect(opened.map((o) => [o.name, o.extras])).toEqual([['join', { planID: 'KS1' }]])
+  })
+
   it('starts over on "refresh" with fresh rows, none duplicated', async () => {
     const h = listSetup()
     await open(h, 'onlineexam/ongoingExamList')
     examSlice(h.server.state).users['10021']?.open.splice(2, 1)
     h.p.windows.send('refresh', 'onlineexam/ongoingExamList')
     await settle()
-    expect(heads('onlineexam/ongoingExamList')).toEqual(['2026年第四季度基站配套维护考试（）', '传输线路安全生产考试（考试中）'])
+    expect(heads('onlineexam/ongoingExamList')).toEqual(['2026年第四季度基站配套维护考试（未考试）', '传输线路安全生产考试（考试中）'])
   })
 
   it('after a failed load toasts, waits and asks again until a load succeeds', async () => {

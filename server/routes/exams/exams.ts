@@ -24,6 +24,21 @@ function planRow(p: Paper): Record<string, string> {
   return { planID: p.planID, planName: p.planName, startDate: p.startDate, endDate: p.endDate, timeLimit: p.timeLimit }
 }
 
+/** The open exams list: every open plan, whatever its state. */
+function openRows(u: UserExams): Record<string, string>[] {
+  return u.open.flatMap((o) => {
+    const p = paper(o.planID)
+    return p ? [{ ...planRow(p), state: o.state }] : []
+  })
+}
+
+function takenRows(u: UserExams): Record<string, string>[] {
+  return u.taken.flatMap((t) => {
+    const p = paper(t.planID)
+    return p ? [{ ...planRow(p), score: String(t.score) }] : []
+  })
+}
+
 const shown = (q: Question): Record<string, string> => {
   const { key: _k, score: _s, ...rest } = q
   return rest
@@ -47,23 +62,15 @@ export function mark(p: Paper, answerString: string, userID: string): { right: n
 export const exams: RouteModule = (router) => {
   const C = 'onlineExamActionController'
 
+  // The lobby counts the rows of the two lists.
   router.op(C, 'indexExam', (req) => {
     const u = user(examSlice(req.state), req.field('userID') ?? '')
-    return json({ currentExam: u.open.filter((o) => o.state !== '已考完').length, join: u.taken.length })
+    return json({ currentExam: openRows(u).length, join: takenRows(u).length })
   })
 
   router.op(C, 'getExamNameByType', (req) => {
     const u = user(examSlice(req.state), req.field('userID') ?? '')
-    if (req.field('type') === '1') {
-      return json(u.taken.flatMap((t) => {
-        const p = paper(t.planID)
-        return p ? [{ ...planRow(p), score: String(t.score) }] : []
-      }))
-    }
-    return json(u.open.flatMap((o) => {
-      const p = paper(o.planID)
-      return p ? [{ ...planRow(p), state: o.state }] : []
-    }))
+    return json(req.field('type') === '1' ? takenRows(u) : openRows(u))
   })
 
   router.op(C, 'getExamQusestion', (req) => {
@@ -72,7 +79,7 @@ export const exams: RouteModule = (router) => {
     const open = u.open.find((o) => o.planID === planID)
     const p = paper(planID)
     if (!p || !open) return json({ resultDesc: '没有找到该考试', examMessage: { planName: '', timeLimit: '0' }, questionSize: 0, questions: { s: [], t: [], m: [] } })
-    if (open.state === '') open.state = '考试中'
+    if (open.state === '未考试') open.state = '考试中'
     return json({
       resultDesc: '试卷加载成功，祝您考试顺利',
       examMessage: { planName: p.planName, timeLimit: p.timeLimit },

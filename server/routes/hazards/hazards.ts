@@ -85,10 +85,14 @@ function fileParts(parts: readonly RecordedPart[]): RecordedPart[] {
   return parts.filter((p) => p.fileName !== undefined && /^imagepath\d+$/.test(p.name))
 }
 
-function now(): string {
-  const d = new Date(Date.now() + 8 * 3600_000)
+/** Beijing time `days` from now, as the to-do rows write it. */
+function now(days = 0): string {
+  const d = new Date(Date.now() + days * 86400_000 + 8 * 3600_000)
   return d.toISOString().slice(0, 16).replace('T', ' ')
 }
+
+/** A new report is due three days after it came in, as the fixture orders are. */
+const DUE_DAYS = 3
 
 /** The order a new report makes: the reporter's own to-do row, with the report's texts as rows. */
 function orderOf(r: Record<string, unknown>, n: number): HiddenOrder {
@@ -102,7 +106,7 @@ function orderOf(r: Record<string, unknown>, n: number): HiddenOrder {
     activeDesc: '隐患处理',
     activeName: 'yhcl',
     sendTime: now(),
-    limitTime: now(),
+    limitTime: now(DUE_DAYS),
     flowId,
     workItemId: 'WINEW' + String(n),
     activeId: 'ACTNEW' + String(n),

@@ -140,8 +140,12 @@ export const startForms: RouteModule = (router, app, ctx) => {
       ...o,
       title: str(r, 'title'),
       details: details(r, o.formNo, str(r, 'ownerName')),
-      // Sent on to the first step again, where the order's creator's dispatcher takes it.
-      step: { ...o.step, activeId: 'ACRE' + pad(n, 5), workItemId: 'WIRE' + pad(n, 5), activeName: FIRST_STEP[kind].code, activeDesc: FIRST_STEP[kind].desc, assignee: o.creator, currentState: '' },
+      // Sent on to the first step again, where the order's creator's dispatcher takes it; the
+      // to-do row's times are the re-submitted ones, as its detail rows are.
+      step: {
+        ...o.step, activeId: 'ACRE' + pad(n, 5), workItemId: 'WIRE' + pad(n, 5), activeName: FIRST_STEP[kind].code, activeDesc: FIRST_STEP[kind].desc, assignee: o.creator, currentState: '',
+        sendTime: str(r, 'currentTime') || o.step.sendTime, limitTime: str(r, 'dealLimit') || o.step.limitTime,
+      },
     }
     s.orders[s.orders.indexOf(o)] = updated
     started(req).push({ op: 'workflowItemDispatch', flowId: o.flowId, record: raw, files: files(req) })

@@ -33,7 +33,7 @@ describe('hidden-danger detail', () => {
     await screen.findByText('图片信息')
     expect(screen.getByText('本次照片:')).toBeDefined()
     expect(document.querySelectorAll('.flow-detail')).toHaveLength(10)
-    expect(document.querySelector('.flow-detail')?.textContent).toBe('工单标题:红旗街基站蓄电池鼓包')
+    expect(document.querySelector('.flow-detail')?.textContent).toBe('工单标题:红旗街基站蓄电池鼓包隐患')
     expect(thumbs()).toHaveLength(0)
     expect(h.server.recorder.of('queryflowTaskInfo')[0]?.path).toBe("/ZORV/transmitController/queryflowTaskInfo/%7BflowId:'YHFLOW1002',activeId:'ACT1002'%7D")
     expect(h.p.dialogs.texts('waiting')).toEqual([])
