@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test'
-import { PatrolPage, PlanListPage, PointListPage, records, submitData } from '../pages/inspection/patrol'
+import { PatrolPage, PlanListPage, PointListPage, records, submitData, type Rec } from '../pages/inspection/patrol'
 import { Dialog, loggedInHome, openTile } from '../pages/shell'
 
 // Points of the plan 长春—九台干线光缆12月车巡（第1次）, WGS-84 longitude and latitude.
@@ -108,7 +108,7 @@ function entryOf(line: string, runStart: string): string {
   return `{'userid':'${userid}','longitude':'${lng}','latitude':'${lat}','time':'${runStart}'}`
 }
 
-const lineOf = (rec: { body: string }): string => /^\{line:'(.*)'\}$/.exec(submitData(rec))?.[1] ?? ''
+const lineOf = (rec: Rec | undefined): string => /^\{line:'(.*)'\}$/.exec(submitData(rec))?.[1] ?? ''
 
 test('a patrol on a phone whose storage is full keeps every failed report in memory and the next batch delivers each once', async ({ page, request }) => {
   test.setTimeout(150000)
@@ -194,7 +194,7 @@ test('a queue stored by the earlier version is counted, carried by the next batc
   await patrol.start()
   await patrol.expectCounter(151)
   const runStart = (await patrol.field('start').textContent()) ?? ''
-  const failed = entryOf(lineOf((await records(request, 'dogAndCat'))[0] ?? { body: '' }), runStart)
+  const failed = entryOf(lineOf((await records(request, 'dogAndCat'))[0]), runStart)
   await patrol.batch()
   const dialog = new Dialog(page)
   await dialog.expectText('本次巡检缓存数据上报成功！')
