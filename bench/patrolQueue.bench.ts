@@ -9,7 +9,7 @@ import { position, queueEntry, trackPoint } from '../src/inspection/patrol/lineP
 import { reportQueue, Track } from '../src/inspection/patrol/patrolStore'
 import { median, pairRatio } from './lib/ratio'
 
-const TICKS = 300
+const TICKS = 1000
 /** Blocks of ticks per measurement; their median is taken, so one collection of garbage weighs little. */
 const BLOCKS = 7
 const TARGET = 1.5
