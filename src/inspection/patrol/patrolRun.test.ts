@@ -275,6 +275,19 @@ describe('a patrol run that must lose nothing', () => {
     expect(patrolSlice(r.h.server.state).batches[1]?.datas).toBeNull()
   })
 
+  it('says once that the phone cannot keep the positions, however long the store refuses them', async () => {
+    const r = rig()
+    await started(r)
+    lastWatch(r).fix(125.3521, 43.8923)
+    r.h.p.kv.refuse = () => true
+    const ticks = 45
+    r.answers.push(...Array<Result>(ticks).fill(DOWN))
+    await vi.advanceTimersByTimeAsync(ticks * 8000)
+    await vi.waitFor(() => expect(r.run.view.counter).toBe(ticks), { interval: 1 })
+    expect(r.run.trackList).toHaveLength(ticks)
+    expect(r.h.p.dialogs.texts('toast').filter((t) => t === STORAGE_FULL)).toHaveLength(1)
+  })
+
   it('sends held reports with the batch while the store still refuses them, and never again', async () => {
     const r = rig(JSON.stringify(['stored']))
     await started(r)

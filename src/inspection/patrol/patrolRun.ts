@@ -149,7 +149,9 @@ export class PatrolRun {
     const line = patrolLine(this.plan, userid, at)
     const entry = queueEntry(userid, at, this.runStart)
     // The report goes whether or not the track could be stored: the track only draws the map.
-    if (!this.track.append(trackPoint(at))) tellStorageFull(trackKey(planId))
+    // Refused points stay in the list and are stored with a later one; told once, as the queue.
+    const trackHeld = this.track.holding
+    if (!this.track.append(trackPoint(at)) && trackHeld === 0) tellStorageFull(trackKey(planId))
     const r = await this.ports.report(line)
     if (r.ok) {
       if (this.win.closed) return

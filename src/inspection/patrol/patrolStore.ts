@@ -300,6 +300,11 @@ export class Track {
     return this.points
   }
 
+  /** Points in the list only: the store refused them. */
+  get holding(): number {
+    return this.stored.holding
+  }
+
   /** A start of a run: the stored track goes and the list empties. */
   clear(): void {
     this.stored.clear()
