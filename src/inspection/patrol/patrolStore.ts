@@ -1,6 +1,7 @@
 // The patrol's two stored records per plan: the queue of reports that failed to send
-// ("paramData_" + planId) and the track of the latest run ("pointList_" + planId).
-// Both are read tolerantly: a damaged value never throws, and queued reports are kept.
+// ("paramData_" + planId) and the track of the latest run ("pointList_" + planId), each stored
+// in pieces so a tick writes one short text. Both are read tolerantly: a damaged value never
+// throws, and queued reports are kept.
 import { makingRoom, storeText } from '../../common/storage'
 import type { KeyValueStore } from '../../platform/types'
 import { reclaimableTemplates } from '../checklist/templateStore'
@@ -56,7 +57,7 @@ export function parseTrack(stored: string | undefined): string[] {
 export const PIECE = 100
 
 /** Key of an earlier, full piece of a list stored in pieces: the list's key + "." + n, n from 1. */
-export const pieceKey = (base: string, n: number): string => base + '.' + String(n)
+const pieceKey = (base: string, n: number): string => base + '.' + String(n)
 export const trackChunkKey = (planId: string, n: number): string => pieceKey(trackKey(planId), n)
 export const queueChunkKey = (planId: string, n: number): string => pieceKey(queueKey(planId), n)
 
