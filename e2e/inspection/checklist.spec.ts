@@ -87,3 +87,15 @@ test('answers typed and not yet saved come back after the page is reloaded', asy
   await expect(items.alert()).toContainText('巡检项目保存成功！')
   expect(await page.evaluate(() => localStorage.getItem('xmlDraft42'))).toBeNull()
 })
+
+test('an answer typed 100 ms before the page is reloaded is kept, though the draft waits for a pause in the typing', async ({ page }) => {
+  const items = new InspectionItemsPage(page)
+  await items.openFromTask()
+  await items.choose('机房温湿度', '异常')
+  await items.note('机房温湿度').fill('空调停机，室温33℃')
+  await page.waitForTimeout(100)
+  await page.reload()
+  await items.openFromTask()
+  await expect(items.item('机房温湿度').getByRole('radio', { name: '异常' })).toBeChecked()
+  await expect(items.note('机房温湿度')).toHaveValue('空调停机，室温33℃')
+})

@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test'
-import { PatrolPage, PlanListPage, PointListPage, records, submitData } from '../pages/inspection/patrol'
+import { PatrolPage, PlanListPage, PointListPage, records, submitData, type Rec } from '../pages/inspection/patrol'
 import { Dialog, loggedInHome, openTile } from '../pages/shell'
 
 // Points of the plan 长春—九台干线光缆12月车巡（第1次）, WGS-84 longitude and latitude.
@@ -96,12 +96,34 @@ test('a car patrol from home: reports, two ticks with the server down, batch upl
   await expect(list.plan(PLAN)).toContainText('漏检点数:5')
 })
 
-test('a patrol on a phone whose storage is full still reports, queues a failure and says so once', async ({ page, request }) => {
-  test.setTimeout(120000)
+/** The entries a batch carried: its `datas`, inserted unquoted at the end of the object text. */
+function batchEntries(sent: string): string[] {
+  const datas = sent.slice(sent.indexOf(',datas:') + ',datas:'.length, -1)
+  return datas === 'null' ? [] : (JSON.parse(datas) as string[])
+}
+
+/** The queue entry of a failed report line planId:times:userid:1:lng:lat:000 of a run. */
+function entryOf(line: string, runStart: string): string {
+  const [, , userid = '', , lng = '', lat = ''] = line.split(':')
+  return `{'userid':'${userid}','longitude':'${lng}','latitude':'${lat}','time':'${runStart}'}`
+}
+
+const lineOf = (rec: Rec | undefined): string => /^\{line:'(.*)'\}$/.exec(submitData(rec))?.[1] ?? ''
+
+test('a patrol on a phone whose storage is full keeps every failed report in memory and the next batch delivers each once', async ({ page, request }) => {
+  test.setTimeout(150000)
   await openTile(page, '线路巡检')
   await new PlanListPage(page).plan(PLAN).click()
   const patrol = new PatrolPage(page)
   await expect(patrol.field('status')).toHaveText('未开始')
+  // Every toast that shows is counted, however soon it goes.
+  await page.evaluate((text) => {
+    const w = window as unknown as { fullToasts: number }
+    w.fullToasts = 0
+    new MutationObserver((changes) => {
+      for (const c of changes) for (const n of c.addedNodes) if (n instanceof HTMLElement && n.classList.contains('toast') && n.textContent === text) w.fullToasts++
+    }).observe(document.body, { childList: true, subtree: true })
+  }, '手机存储空间不足，数据未能保存')
   // Fill the origin's storage up to the last character, as months of use would.
   const filled = await page.evaluate(() => {
     let n = 0
@@ -121,13 +143,64 @@ test('a patrol on a phone whose storage is full still reports, queues a failure 
   await patrol.start()
   await expect(patrol.field('status')).toHaveText('已上传', { timeout: 20000 })
   await expect(page.getByText('手机存储空间不足，数据未能保存')).toBeVisible()
-  expect((await records(request, 'dogAndCat')).length).toBeGreaterThan(0)
-  await page.screenshot({ path: 'test-results/patrol-storage-full.png' })
-  // A failed report cannot be queued either: the crew is not told once per tick.
-  await request.post('/__standin/faults', { data: { op: 'dogAndCat', fault: { abort: true, times: 2 } } })
-  await expect(page.getByText('连接超时')).toBeVisible({ timeout: 20000 })
-  await expect(page.getByText('手机存储空间不足，数据未能保存')).toHaveCount(0)
-  // Room again: the next failure is queued.
+  const runStart = (await patrol.field('start').textContent()) ?? ''
+
+  // Just after a delivered report the server goes down: each failed report is held in memory
+  // and counted, three of them at three places.
+  const delivered = (await records(request, 'dogAndCat')).length
+  await request.post('/__standin/faults', { data: { op: 'dogAndCat', fault: { abort: true } } })
+  for (const [i, [lng, lat]] of POINTS.entries()) {
+    await patrol.moveTo(lng, lat)
+    await patrol.expectCounter(i + 1)
+  }
+  await request.post('/__standin/faults', { data: { op: 'dogAndCat' } })
+  // The positions of the failed ticks (the browser may send a report again on a dropped connection).
+  const failedLines = [...new Set((await records(request, 'dogAndCat')).slice(delivered).map(lineOf))]
+  const expected = failedLines.map((line) => entryOf(line, runStart))
+  expect(expected).toHaveLength(3)
+  await expect(patrol.field('status')).toHaveText('未上传')
+  expect(await page.evaluate(() => localStorage.getItem('paramData_XLXJ20261201'))).toBeNull()
+  await patrol.end()
+  await expect(page.getByText('您有3条本地缓存数据,请上报后再提交！')).toBeVisible()
+
+  // Room again, and the server back: the held reports are stored at the next tick.
   await page.evaluate(() => { for (const k of Object.keys(localStorage)) if (k.startsWith('__fill')) localStorage.removeItem(k) })
-  await patrol.expectCounter(1)
+  await expect(patrol.field('status')).toHaveText('已上传', { timeout: 20000 })
+  await expect.poll(() => page.evaluate(() => JSON.parse(localStorage.getItem('paramData_XLXJ20261201') ?? '[]') as string[])).toEqual(expected)
+  // Told once that the phone could not keep them, not at every tick.
+  expect(await page.evaluate(() => (window as unknown as { fullToasts: number }).fullToasts)).toBe(1)
+
+  await patrol.batch()
+  const dialog = new Dialog(page)
+  await dialog.expectText('本次巡检缓存数据上报成功！')
+  await dialog.press('确定')
+  await expect(patrol.field('counter')).toHaveText('0')
+  await patrol.batch()
+  await dialog.expectText('本次巡检缓存数据上报成功！')
+  await dialog.press('确定')
+  const batches = (await records(request, 'transInspectCarBatchSubmit')).map((r) => batchEntries(submitData(r)))
+  expect(batches).toEqual([expected, []])
+})
+
+test('a queue stored by the earlier version is counted, carried by the next batch with a new failure, in order, and then gone', async ({ page, request }) => {
+  test.setTimeout(90000)
+  await openTile(page, '线路巡检')
+  const old = Array.from({ length: 150 }, (_, i) => `{'userid':'10021','longitude':'125.${String(350000 + i)}','latitude':'43.892300','time':'2026-12-25 08:00:00'}`)
+  await page.evaluate((text) => { localStorage.setItem('paramData_XLXJ20261201', text) }, JSON.stringify(old))
+  await new PlanListPage(page).plan(PLAN).click()
+  const patrol = new PatrolPage(page)
+  await patrol.expectCounter(150)
+  await request.post('/__standin/faults', { data: { op: 'dogAndCat', fault: { abort: true, times: 1 } } })
+  await patrol.start()
+  await patrol.expectCounter(151)
+  const runStart = (await patrol.field('start').textContent()) ?? ''
+  const failed = entryOf(lineOf((await records(request, 'dogAndCat'))[0]), runStart)
+  await patrol.batch()
+  const dialog = new Dialog(page)
+  await dialog.expectText('本次巡检缓存数据上报成功！')
+  await dialog.press('确定')
+  await expect(patrol.field('counter')).toHaveText('0')
+  const batch = (await records(request, 'transInspectCarBatchSubmit'))[0]
+  expect(batchEntries(submitData(batch))).toEqual([...old, failed])
+  expect(await page.evaluate(() => Object.keys(localStorage).filter((k) => k.startsWith('paramData_')))).toEqual([])
 })

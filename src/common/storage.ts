@@ -33,7 +33,16 @@ export type Reclaimable = () => Promise<readonly string[]>
  * oldest first, trying the write again after each. False when nothing more may go.
  */
 export async function storeTextMakingRoom(key: string, text: string, reclaimable: Reclaimable): Promise<boolean> {
-  if (storeText(key, text)) return true
+  return makingRoom(() => storeText(key, text), reclaimable, (k) => k === key)
+}
+
+/**
+ * Runs `attempt` (one or more writes that answer true once they are all stored); while it answers
+ * false, removes the keys `reclaimable` offers one at a time, oldest first, except those `own`
+ * names, and runs it again after each. False when nothing more may go.
+ */
+export async function makingRoom(attempt: () => boolean, reclaimable: Reclaimable, own: (key: string) => boolean = () => false): Promise<boolean> {
+  if (attempt()) return true
   let candidates: readonly string[] = []
   try {
     candidates = await reclaimable()
@@ -41,10 +50,10 @@ export async function storeTextMakingRoom(key: string, text: string, reclaimable
     platform.log('storage: finding room failed', String(e))
   }
   for (const k of candidates) {
-    if (k === key) continue
+    if (own(k)) continue
     platform.kv.remove(k)
     platform.log('storage: removed to make room', k)
-    if (storeText(key, text)) return true
+    if (attempt()) return true
   }
   return false
 }

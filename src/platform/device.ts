@@ -17,7 +17,8 @@ import { PushNotifications } from '@capacitor/push-notifications'
 import { CapacitorSQLite } from '@capacitor-community/sqlite'
 import { webSounds } from './audio/audio'
 import { deviceApp } from './app/deviceApp'
-import { webCamera } from './camera/camera'
+import { watchPage } from './app/suspension'
+import { announcing, webCamera } from './camera/camera'
 import { deviceCamera } from './camera/deviceCamera'
 import { DialogStore } from './dialogs/dialogs'
 import { deviceGeolocation } from './geo/deviceGeo'
@@ -45,6 +46,7 @@ export async function devicePlatform(options: WebOptions): Promise<Platform> {
     dialogs.toast(KV_WRITE_FAILED, true)
   })
   const app = deviceApp(AppPlugin, AppLauncher, { version: options.version, os: options.os, kv, log, onQuit: options.onQuit })
+  watchPage(window, document, app.suspending)
   const windows = appWindows(options.lookup, dialogs, app)
   const fs = deviceFs(Filesystem, Directory.Data, (uri) => Capacitor.convertFileSrc(uri))
   const http = nativeHttp(CapacitorHttp, options.os)
@@ -68,7 +70,7 @@ export async function devicePlatform(options: WebOptions): Promise<Platform> {
     map: webMap(kv, app, log),
 
     // camera and image
-    camera: deviceCamera(CameraPlugin, Filesystem, fs, (o) => chooser.chooseFiles(o)),
+    camera: announcing(deviceCamera(CameraPlugin, Filesystem, fs, (o) => chooser.chooseFiles(o)), app.suspending),
     image: webImage(fs),
 
     // audio: the web view records through its own media recorder (the microphone permission is

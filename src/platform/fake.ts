@@ -145,8 +145,11 @@ export interface FakeApp extends App {
   quits: number
   readonly opened: string[]
   readonly pressBack: () => void
+  /** The app leaves the screen: background and suspend handlers. */
   readonly goBackground: () => void
   readonly goForeground: () => void
+  /** How often the suspend handlers ran. */
+  suspensions: number
   id: string
 }
 
@@ -154,6 +157,7 @@ function fakeApp(os: Os, version: string, windows: () => Windows): FakeApp {
   const back = new Set<() => void>()
   const fg = new Set<() => void>()
   const bg = new Set<() => void>()
+  const suspend = new Set<() => void>()
   const add = (s: Set<() => void>) => (h: () => void) => { s.add(h); return () => s.delete(h) }
   const app: FakeApp = {
     version,
@@ -167,8 +171,17 @@ function fakeApp(os: Os, version: string, windows: () => Windows): FakeApp {
     onBack: add(back),
     onForeground: add(fg),
     onBackground: add(bg),
+    onSuspend: add(suspend),
+    suspending: () => {
+      app.suspensions++
+      for (const h of [...suspend]) h()
+    },
+    suspensions: 0,
     pressBack: () => { if (back.size === 0) windows().back(); else for (const h of [...back]) h() },
-    goBackground: () => { for (const h of [...bg]) h() },
+    goBackground: () => {
+      app.suspending()
+      for (const h of [...bg]) h()
+    },
     goForeground: () => { for (const h of [...fg]) h() },
   }
   return app
@@ -274,7 +287,7 @@ export function fakePlatform(options: FakeOptions = {}): FakePlatform {
     map: new FakeMap(),
 
     // camera and image
-    camera: new FakeCamera(fs),
+    camera: new FakeCamera(fs, () => app.suspending()),
     image: new FakeImage(fs),
 
     // audio

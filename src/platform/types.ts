@@ -136,6 +136,14 @@ export interface App {
   readonly onBack: (handler: () => void) => () => void
   readonly onForeground: (handler: () => void) => () => void
   readonly onBackground: (handler: () => void) => () => void
+  /**
+   * The page may be stopped or dropped from now on without another word: the app goes to the
+   * background, the page is being unloaded, or the camera or a file chooser is about to take the
+   * screen. Handlers run at once; what must outlive the page is stored there.
+   */
+  readonly onSuspend: (handler: () => void) => () => void
+  /** Runs the `onSuspend` handlers now: the camera facility calls it before it opens. */
+  readonly suspending: () => void
 }
 
 export interface ScreenInfo {

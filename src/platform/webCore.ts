@@ -4,6 +4,7 @@
 import { DialogStore } from './dialogs/dialogs'
 import { browserHttp } from './http/browserHttp'
 import { webSecureStore } from './storage/secure'
+import { suspension, watchPage } from './app/suspension'
 import type { App, KeyValueStore, Os, Platform } from './types'
 import { appWindows } from './windows/appWindows'
 import type { ScreenLoader } from './windows/windows'
@@ -53,6 +54,8 @@ function webApp(options: WebOptions): App {
     back.fire()
   })
   document.addEventListener('visibilitychange', () => (document.visibilityState === 'visible' ? fg : bg).fire())
+  const suspend = suspension()
+  watchPage(window, document, suspend.fire)
   return {
     version: options.version,
     os: options.os,
@@ -74,6 +77,8 @@ function webApp(options: WebOptions): App {
     onBack: back.add,
     onForeground: fg.add,
     onBackground: bg.add,
+    onSuspend: suspend.on,
+    suspending: suspend.fire,
   }
 }
 

@@ -3,7 +3,7 @@
 import { webSounds } from './audio/audio'
 import { webAudio } from './audio/recorder'
 import { md5Hex } from './md5/md5'
-import { webCamera } from './camera/camera'
+import { announcing, webCamera } from './camera/camera'
 import { httpDownloader } from './http/downloader'
 import { httpUploader } from './http/http'
 import { MemoryFs } from './storage/memoryFs'
@@ -70,7 +70,7 @@ export function webFacilities(base: FacilityBase): Facilities {
     fs: browserFs,
     geo: () => webGeolocation(typeof navigator.geolocation === 'object' ? navigator.geolocation : undefined),
     map: () => webMap(base.kv, base.app, (...args) => log(...args)),
-    camera: () => webCamera(f.fs),
+    camera: () => announcing(webCamera(f.fs), base.app.suspending),
     image: () => webImage(f.fs),
     sounds: () => webSounds((...args) => log(...args)),
     audio: () => webAudio(f.fs, typeof navigator.mediaDevices === 'object' ? navigator.mediaDevices : undefined),

@@ -79,28 +79,32 @@ export function InspectionItems(props: { win: Win<InspectionItemsExtras>; varian
     })()
   }, [])
 
-  // The draft of the answers follows the typing, a moment after it pauses.
-  const typed = useRef(false)
-  const pendingDraft = useRef<BuiltForm | undefined>(undefined)
+  // The draft of the answers follows the typing, a moment after it pauses; at once when the page
+  // may go (the app leaves the screen, the page unloads, the camera or a chooser opens) and when
+  // the window closes. The answers are read as last drawn, so none typed just before is missed.
+  const unsaved = useRef(false)
   const writeDraft = (): void => {
-    const b = pendingDraft.current
-    pendingDraft.current = undefined
-    if (b && typed.current) keepDraft(detailId, b.template.text, b.state)
+    const v = viewRef.current
+    if (!unsaved.current || v.kind !== 'form') return
+    // Refused by a full store: the next chance tries again.
+    unsaved.current = !keepDraft(detailId, v.built.template.text, v.built.state)
   }
   useEffect(() => {
-    if (!typed.current || view.kind !== 'form') return
-    pendingDraft.current = view.built
+    if (!unsaved.current || view.kind !== 'form') return
     return win.after(DRAFT_DELAY_MS, writeDraft)
   }, [view])
-  // Leaving by the back arrow or key keeps what was typed last.
-  useEffect(() => { win.onClose(writeDraft) }, [])
+  useEffect(() => {
+    win.onClose(platform.app.onSuspend(writeDraft))
+    // Leaving by the back arrow or key keeps what was typed last.
+    win.onClose(writeDraft)
+  }, [])
 
   const update = (f: (b: BuiltForm) => BuiltForm): void => {
     setView((v) => (v.kind === 'form' ? { kind: 'form', built: f(v.built) } : v))
   }
 
   const answer = (f: (b: BuiltForm) => BuiltForm): void => {
-    typed.current = true
+    unsaved.current = true
     update(f)
   }
 
@@ -127,8 +131,7 @@ export function InspectionItems(props: { win: Win<InspectionItemsExtras>; varian
           platform.dialogs.toast('项目保存失败')
           return
         case 'saved':
-          typed.current = false
-          pendingDraft.current = undefined
+          unsaved.current = false
           dropDraft(detailId)
           await platform.dialogs.alert('巡检项目保存成功！', '系统提示')
           win.close()
@@ -142,14 +145,15 @@ export function InspectionItems(props: { win: Win<InspectionItemsExtras>; varian
   const cancel = (): void => {
     // Held while a save runs: its late address write would bring back the key the cancel removes.
     if (saving.current) return
-    typed.current = false
-    pendingDraft.current = undefined
+    unsaved.current = false
     dropDraft(detailId)
     forgetSavedAddress(detailId)
     win.close()
   }
 
   const takePhoto = (item: CheckItem): void => {
+    // The way to the camera: what was typed is kept before the snapshots open.
+    writeDraft()
     const { type = '', mSiteName = '' } = win.extras
     if (variant.current) openWindow('examine/imgListmain', { inspectPlanDetailId: item.id, xunjianId, detailId, type, citSub: mSiteName })
     else openWindow('examine/uploadImg', { inspectPlanDetailId: item.id, xunjianId, detailId, type })

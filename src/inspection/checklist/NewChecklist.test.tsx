@@ -241,6 +241,34 @@ describe('answers not yet saved', () => {
     expect(h.p.kv.get('xmlDocStr42')).toContain('value="温度31℃，空调停机"')
   })
 
+  it.each<[string, (h: ReturnType<typeof setup>) => Promise<unknown>]>([
+    ['the app leaves the screen', (h) => act(() => { h.p.app.goBackground() })],
+    ['the camera opens', (h) => act(() => { void h.p.camera.capture({ folder: '_doc/camera/' }) })],
+    ['the attachment chooser opens', (h) => act(() => { void h.p.camera.chooseFiles({ accept: 'application/msword' }) })],
+    ['the page is about to go', (h) => act(() => { h.p.app.suspending() })],
+    ['the photo button is tapped', () => tap(within(itemOf('机房温度')).getByRole('button', { name: '拍照' }))],
+  ])('writes the draft at once, before its delay, when %s', async (_, moment) => {
+    const h = start({ stored: SMALL })
+    await openItems(h)
+    const note = within(itemOf('机房温度')).getByPlaceholderText<HTMLInputElement>('备注')
+    await act(() => { fireEvent.input(note, { target: { value: '温度31℃，空调停机' } }) })
+    expect(h.p.kv.get(draftKey('42'))).toBeUndefined()
+    await moment(h)
+    expect(h.p.kv.get(draftKey('42'))).toContain('温度31℃，空调停机')
+  })
+
+  it('writes no draft at those moments when nothing was typed, nor after a save', async () => {
+    const h = start({ stored: SMALL })
+    await openItems(h)
+    h.p.app.goBackground()
+    expect(h.p.kv.get(draftKey('42'))).toBeUndefined()
+    await tap(radio('机房温度', '正常'))
+    await tap(screen.getByRole('button', { name: '保 存' }))
+    expect(h.p.dialogs.alerts().at(-1)?.text).toBe('巡检项目保存成功！')
+    h.p.app.suspending()
+    expect(h.p.kv.get(draftKey('42'))).toBeUndefined()
+  })
+
   it('the back arrow keeps what was typed last; "取 消" drops the draft', async () => {
     const h = start({ stored: SMALL })
     await openItems(h)

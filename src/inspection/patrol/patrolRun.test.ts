@@ -248,16 +248,62 @@ describe('a patrol run that must lose nothing', () => {
     expect(r.h.p.dialogs.texts('toast').filter((t) => t === STORAGE_FULL)).toHaveLength(1)
   })
 
-  it('tells the crew when a failed report cannot be queued', async () => {
+  it('holds failed reports the store refuses, counts them, says so once, stores them when room is back and sends them once', async () => {
     const r = rig()
     await started(r)
     lastWatch(r).fix(125.3521, 43.8923)
     r.h.p.kv.refuse = () => true
-    r.answers.push(DOWN, DOWN)
-    await vi.advanceTimersByTimeAsync(16000)
-    expect(r.lines).toHaveLength(2)
-    expect(r.run.view.counter).toBe(0)
+    r.answers.push(DOWN, DOWN, DOWN)
+    await vi.advanceTimersByTimeAsync(24000)
+    // Finding room asks the SQL store, which answers in real time.
+    await vi.waitFor(() => expect(r.run.view.counter).toBe(3), { interval: 1 })
+    expect(r.lines).toHaveLength(3)
+    expect(queueEntries(PLAN.planId)).toEqual([])
+    await r.run.end()
+    expect(r.h.p.dialogs.texts('toast')).toContain('您有3条本地缓存数据,请上报后再提交！')
     expect(r.h.p.dialogs.texts('toast').filter((t) => t === STORAGE_FULL)).toHaveLength(1)
+
+    // Room again: the next tick stores what was held, and the batch carries each entry once.
+    r.h.p.kv.refuse = undefined
+    await vi.advanceTimersByTimeAsync(8000)
+    await vi.waitFor(() => expect(queueEntries(PLAN.planId)).toHaveLength(3), { interval: 1 })
+    await r.run.batch()
+    expect(patrolSlice(r.h.server.state).batches[0]?.entries).toHaveLength(3)
+    expect(r.run.view.counter).toBe(0)
+    expect(r.h.p.kv.get(queueKey(PLAN.planId))).toBeUndefined()
+    await r.run.batch()
+    expect(patrolSlice(r.h.server.state).batches[1]?.datas).toBeNull()
+  })
+
+  it('says once that the phone cannot keep the positions, however long the store refuses them', async () => {
+    const r = rig()
+    await started(r)
+    lastWatch(r).fix(125.3521, 43.8923)
+    r.h.p.kv.refuse = () => true
+    const ticks = 45
+    r.answers.push(...Array<Result>(ticks).fill(DOWN))
+    await vi.advanceTimersByTimeAsync(ticks * 8000)
+    await vi.waitFor(() => expect(r.run.view.counter).toBe(ticks), { interval: 1 })
+    expect(r.run.trackList).toHaveLength(ticks)
+    expect(r.h.p.dialogs.texts('toast').filter((t) => t === STORAGE_FULL)).toHaveLength(1)
+  })
+
+  it('sends held reports with the batch while the store still refuses them, and never again', async () => {
+    const r = rig(JSON.stringify(['stored']))
+    await started(r)
+    lastWatch(r).fix(125.3521, 43.8923)
+    r.h.p.kv.refuse = (key) => key.startsWith(queueKey(PLAN.planId))
+    r.answers.push(DOWN)
+    await vi.advanceTimersByTimeAsync(8000)
+    await vi.waitFor(() => expect(r.run.view.counter).toBe(2), { interval: 1 })
+    await r.run.batch()
+    const sent = patrolSlice(r.h.server.state).batches[0]?.datas
+    expect(Array.isArray(sent) && sent[0] === 'stored' && String(sent[1]).includes("'longitude':'125.352100'")).toBe(true)
+    expect(r.run.view.counter).toBe(0)
+    r.h.p.kv.refuse = undefined
+    await vi.advanceTimersByTimeAsync(8000)
+    await r.run.batch()
+    expect(patrolSlice(r.h.server.state).batches[1]?.datas).toBeNull()
   })
 
   it('queues a report that fails after the crew has left the detail', async () => {

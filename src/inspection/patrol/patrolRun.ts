@@ -10,7 +10,7 @@ import {
   watchErrorText, type Clock, type PatrolPlan, type PatrolPoint, type Position,
 } from './linePatrol'
 import { batchRecord, endRecord, getServerTime, pointQuery, showInspectRefineWaiting, transInspectCarBatchSubmit, transInspectCarSubmit } from './patrolOps'
-import { appendToQueue, batchDatas, queueEntries, queueKey, removeCarried, storedQueue, Track, trackKey } from './patrolStore'
+import { queueKey, reportQueue, Track, trackKey, type ReportQueue } from './patrolStore'
 
 export const REPORT_MS = 8000
 export const CLOCK_MS = 1000
@@ -58,11 +58,12 @@ export class PatrolRun {
   private token = 0
   private stops: (() => void)[] = []
   private elapsed: Clock = CLOCK_ZERO
-  private batching = false
+  private readonly queue: ReportQueue
 
   constructor(private readonly win: Pick<Win, 'closed' | 'every'>, plan: PatrolPlan, private readonly ports: RunPorts) {
     this.track = new Track(plan.planId)
-    this.state = { plan, running: false, status: '未开始', startText: '', clock: undefined, counter: queueEntries(plan.planId).length, points: [], pointsLoaded: false }
+    this.queue = reportQueue(plan.planId)
+    this.state = { plan, running: false, status: '未开始', startText: '', clock: undefined, counter: this.queue.length, points: [], pointsLoaded: false }
   }
 
   get view(): RunView {
@@ -136,6 +137,8 @@ export class PatrolRun {
   }
 
   private async reportStep(): Promise<void> {
+    // Failed reports the store refused wait in memory: each tick tries to store them again.
+    if (this.queue.holding > 0) void this.queue.retry()
     const at = this.at
     if (!at || coordinateMissing(at.lng) || coordinateMissing(at.lat)) {
       this.ports.play('lost')
@@ -146,7 +149,9 @@ export class PatrolRun {
     const line = patrolLine(this.plan, userid, at)
     const entry = queueEntry(userid, at, this.runStart)
     // The report goes whether or not the track could be stored: the track only draws the map.
-    if (!this.track.append(trackPoint(at))) tellStorageFull(trackKey(planId))
+    // Refused points stay in the list and are stored with a later one; told once, as the queue.
+    const trackHeld = this.track.holding
+    if (!this.track.append(trackPoint(at)) && trackHeld === 0) tellStorageFull(trackKey(planId))
     const r = await this.ports.report(line)
     if (r.ok) {
       if (this.win.closed) return
@@ -154,30 +159,32 @@ export class PatrolRun {
       this.set({ status: UPLOADED })
       return
     }
-    // The stored queue is read again: a batch may have emptied it meanwhile. A report that
-    // fails after the crew left the detail is queued all the same, and nothing is drawn.
-    const queued = await appendToQueue(planId, entry)
-    if (!queued.stored) tellStorageFull(queueKey(planId))
+    // A report that fails after the crew left the detail is queued all the same, and nothing is
+    // drawn. One the store refuses is held in memory and counted; the crew hears of it once,
+    // when the queue begins to hold entries, not at every tick after.
+    const wasHolding = this.queue.holding > 0
+    const stored = await this.queue.add(entry)
+    if (!stored && !wasHolding) tellStorageFull(queueKey(planId))
     if (this.win.closed) return
-    this.set({ counter: queued.length, status: NOT_UPLOADED })
+    this.set({ counter: this.queue.length, status: NOT_UPLOADED })
     this.ports.play('lose')
     platform.dialogs.toast('连接超时')
   }
 
-  /** Sends the stored queue (or null) in one request; allowed whether or not a run lasts. One batch at a time. */
+  /** Sends the queue (or null) in one request; allowed whether or not a run lasts. One batch at a time. */
   async batch(): Promise<void> {
-    if (this.batching) return
-    this.batching = true
+    if (this.queue.batching) return
+    this.queue.batching = true
     try {
       await this.batchOnce()
     } finally {
-      this.batching = false
+      this.queue.batching = false
     }
   }
 
   private async batchOnce(): Promise<void> {
     const { plan } = this
-    const { datas, carried } = batchDatas(storedQueue(plan.planId))
+    const { datas, count } = this.queue.batch()
     const r = await call(this.win, transInspectCarBatchSubmit, { record: batchRecord(plan, identity('userid'), datas) })
     if (!r.ok) {
       if (!this.win.closed) platform.dialogs.toast('连接超时')
@@ -186,11 +193,11 @@ export class PatrolRun {
     // Only what this batch carried goes: reports that failed meanwhile stay queued. When the
     // crew has left the detail, the accepted entries go without the alert.
     if (this.win.closed) {
-      await removeCarried(plan.planId, carried)
+      await this.queue.removeCarried(count)
       return
     }
     await platform.dialogs.alert('本次巡检缓存数据上报成功！', '系统提示')
-    const left = await removeCarried(plan.planId, carried)
+    const left = await this.queue.removeCarried(count)
     if (!left.stored) tellStorageFull(queueKey(plan.planId))
     if (this.win.closed) return
     this.set({ counter: left.length, status: UPLOADED })
@@ -198,8 +205,8 @@ export class PatrolRun {
 
   async end(): Promise<void> {
     if (!this.state.running) return
-    // The counter mirrors the stored queue; read it again in case another window changed it.
-    const queued = queueEntries(this.plan.planId).length
+    // The counter mirrors the queue; another window of the plan may have changed it.
+    const queued = this.queue.length
     if (queued !== this.state.counter) this.set({ counter: queued })
     if (queued > 0) {
       platform.dialogs.toast(queueRefusal(queued))

@@ -1,7 +1,9 @@
 // The patrol's two stored records per plan: the queue of reports that failed to send
-// ("paramData_" + planId) and the track of the latest run ("pointList_" + planId).
-// Both are read tolerantly: a damaged value never throws, and queued reports are kept.
-import { storeText, storeTextMakingRoom } from '../../common/storage'
+// ("paramData_" + planId) and the track of the latest run ("pointList_" + planId), each stored
+// in pieces so a tick writes one short text. Both are read tolerantly: a damaged value never
+// throws, and queued reports are kept.
+import { makingRoom, storeText } from '../../common/storage'
+import type { KeyValueStore } from '../../platform/types'
 import { reclaimableTemplates } from '../checklist/templateStore'
 import { platform } from '../../platform'
 
@@ -25,43 +27,9 @@ export function parseQueue(stored: string | undefined): string[] {
   return value === null ? [] : [stored]
 }
 
-export function storedQueue(planId: string): string | undefined {
-  return platform.kv.get(queueKey(planId))
-}
-
+/** The entries the store holds for a plan's queue now, in every piece, oldest first. */
 export function queueEntries(planId: string): string[] {
-  return parseQueue(storedQueue(planId))
-}
-
-/** Stores the queue (room is made from stale cached templates when the store is full); false when refused. */
-async function storeQueue(planId: string, entries: readonly string[]): Promise<boolean> {
-  if (entries.length === 0) {
-    platform.kv.remove(queueKey(planId))
-    return true
-  }
-  return storeTextMakingRoom(queueKey(planId), JSON.stringify(entries), reclaimableTemplates)
-}
-
-/**
- * Reads the queue again (a batch may have changed it), appends one entry, stores it. The
- * stored length, and whether the entry is in it (false: the store refused the write).
- */
-export async function appendToQueue(planId: string, entry: string): Promise<{ readonly length: number; readonly stored: boolean }> {
-  const entries = queueEntries(planId)
-  entries.push(entry)
-  const stored = await storeQueue(planId, entries)
-  return { length: stored ? entries.length : entries.length - 1, stored }
-}
-
-/**
- * What a batch carries as `datas`: the stored text exactly as stored when it is a JSON array
- * of texts, its entries rewritten as one when it is damaged, or null when there is none.
- */
-export function batchDatas(stored: string | undefined): { readonly datas: string; readonly carried: readonly string[] } {
-  const carried = parseQueue(stored)
-  if (carried.length === 0 && (stored === undefined || stored.trim() === '' || stored.trim() === 'null')) return { datas: 'null', carried }
-  const asIs = stored !== undefined && isTextArray(stored)
-  return { datas: asIs ? stored : JSON.stringify(carried), carried }
+  return readPieces(queueKey(planId), parseQueue).flat()
 }
 
 function isTextArray(text: string): boolean {
@@ -71,20 +39,6 @@ function isTextArray(text: string): boolean {
   } catch {
     return false
   }
-}
-
-/**
- * Removes one stored occurrence of each entry a batch carried; entries queued meanwhile stay.
- * The stored length (unchanged when the store refused the shorter queue).
- */
-export async function removeCarried(planId: string, carried: readonly string[]): Promise<{ readonly length: number; readonly stored: boolean }> {
-  const rest = queueEntries(planId)
-  for (const entry of carried) {
-    const i = rest.indexOf(entry)
-    if (i >= 0) rest.splice(i, 1)
-  }
-  const stored = await storeQueue(planId, rest)
-  return { length: stored ? rest.length : queueEntries(planId).length, stored }
 }
 
 /** The stored track texts; an absent, "null" or damaged value gives an empty track. */
@@ -98,68 +52,275 @@ export function parseTrack(stored: string | undefined): string[] {
   }
 }
 
-/** Points per stored piece of a track: one tick rewrites at most this many. */
-export const TRACK_CHUNK = 100
 
-/** Key of an earlier, full piece of a track: "pointList_" + planId + "." + n, n from 1. */
-export const trackChunkKey = (planId: string, n: number): string => trackKey(planId) + '.' + String(n)
+/** Entries per stored piece of a queue or a track: one tick rewrites at most this many. */
+export const PIECE = 100
+
+/** Key of an earlier, full piece of a list stored in pieces: the list's key + "." + n, n from 1. */
+const pieceKey = (base: string, n: number): string => base + '.' + String(n)
+export const trackChunkKey = (planId: string, n: number): string => pieceKey(trackKey(planId), n)
+export const queueChunkKey = (planId: string, n: number): string => pieceKey(queueKey(planId), n)
+
+/** The stored pieces of a list, oldest first: the numbered ones, then the newest under the key itself. */
+function readPieces(base: string, parse: (stored: string | undefined) => string[]): string[][] {
+  const pieces: string[][] = []
+  for (let n = 1; ; n++) {
+    const piece = platform.kv.get(pieceKey(base, n))
+    if (piece === undefined) break
+    pieces.push(parse(piece))
+  }
+  pieces.push(parse(platform.kv.get(base)))
+  return pieces
+}
 
 /**
- * The track of one plan as the detail holds it. The newest points (up to `TRACK_CHUNK`) are
- * stored under "pointList_" + planId as the JSON array of texts; each full piece before them
- * goes, once, under its own numbered key. So one tick writes one short text whatever the length
- * of the run, and a track of up to a hundred points is stored exactly as it always was.
+ * A list stored in pieces, as the patrol's queue and track are. The newest entries (up to
+ * `PIECE`) are stored under the list's key as the JSON array of texts; each full piece before
+ * them goes, once, under its own numbered key. So one tick writes one short text whatever the
+ * length of the list, and a list of up to a hundred entries is stored exactly as it always was
+ * (a longer one stored whole by an earlier version is read as its newest piece).
+ * Entries the store refused are held in memory, after the stored ones, until a write succeeds.
+ */
+class PiecedList {
+  private sealed: string[][]
+  private newest: string[]
+  private held: string[] = []
+
+  constructor(private readonly base: string, parse: (stored: string | undefined) => string[]) {
+    const pieces = readPieces(base, parse)
+    this.newest = pieces.pop() ?? []
+    this.sealed = pieces
+  }
+
+  /** Every entry, stored or held, oldest first. */
+  entries(): string[] {
+    return [...this.sealed.flat(), ...this.newest, ...this.held]
+  }
+
+  get length(): number {
+    let n = this.newest.length + this.held.length
+    for (const p of this.sealed) n += p.length
+    return n
+  }
+
+  /** Entries in memory only: the store refused them. */
+  get holding(): number {
+    return this.held.length
+  }
+
+  /** The stored text of the newest piece, when it is all there is and nothing is held. */
+  storedWhole(): string | undefined {
+    return this.sealed.length === 0 && this.held.length === 0 ? platform.kv.get(this.base) : undefined
+  }
+
+  /** Takes an entry after the others; `store` then writes it. */
+  push(entry: string): void {
+    this.held.push(entry)
+  }
+
+  /** Stores the held entries in order and stops at the first refusal; true when none is left held. */
+  store(): boolean {
+    while (this.held.length > 0) {
+      const room = PIECE - this.newest.length
+      // As many as the newest piece takes go in one write (after a spell of refusals, many wait).
+      const take = this.held.slice(0, Math.max(room, 1))
+      if (room > 1 && take.length > 1 && this.storeInNewest(take)) continue
+      if (!this.storeOne(this.held[0] as string)) return false
+      this.held.shift()
+    }
+    return true
+  }
+
+  private storeInNewest(take: readonly string[]): boolean {
+    if (!storeText(this.base, JSON.stringify([...this.newest, ...take]))) return false
+    this.newest.push(...take)
+    this.held.splice(0, take.length)
+    return true
+  }
+
+  private storeOne(entry: string): boolean {
+    if (this.newest.length < PIECE) {
+      if (!storeText(this.base, JSON.stringify([...this.newest, entry]))) return false
+      this.newest.push(entry)
+      return true
+    }
+    // The newest piece is full: it goes under the next number and a new piece begins. The short
+    // new piece is written first, so the change needs no more room than the entry itself.
+    const full = this.newest
+    const n = this.sealed.length + 1
+    if (!storeText(this.base, JSON.stringify([entry]))) return false
+    if (storeText(pieceKey(this.base, n), JSON.stringify(full))) {
+      this.sealed.push(full)
+      this.newest = [entry]
+      return true
+    }
+    if (!storeText(this.base, JSON.stringify(full))) {
+      // Not even the piece as it was: its entries are held with the rest, none stored twice.
+      platform.kv.remove(this.base)
+      this.held.unshift(...full)
+      this.newest = []
+    }
+    return false
+  }
+
+  /** Removes every stored piece and forgets the held entries. */
+  clear(): void {
+    this.removeStored()
+    this.sealed = []
+    this.newest = []
+    this.held = []
+  }
+
+  /**
+   * Drops the first `count` entries. The stored ones left are written anew under the list's key
+   * (held in memory when refused); then the held entries are stored where there is room.
+   */
+  dropFirst(count: number): void {
+    const stored = [...this.sealed.flat(), ...this.newest]
+    const restStored = stored.slice(count)
+    const restHeld = this.held.slice(Math.max(0, count - stored.length))
+    this.removeStored()
+    this.sealed = []
+    this.newest = []
+    this.held = restHeld
+    if (restStored.length > 0) {
+      if (storeText(this.base, JSON.stringify(restStored))) this.newest = restStored
+      else this.held = [...restStored, ...restHeld]
+    }
+    this.store()
+  }
+
+  private removeStored(): void {
+    platform.kv.remove(this.base)
+    // Pieces beyond the ones read too, in case an earlier run was stopped between two writes.
+    for (let n = 1; n <= this.sealed.length || platform.kv.get(pieceKey(this.base, n)) !== undefined; n++) platform.kv.remove(pieceKey(this.base, n))
+  }
+}
+
+/**
+ * The queue of one plan's failed reports, one per plan for the app's lifetime, so the windows
+ * of a plan (a closed detail whose report fails late, the one opened again) share it. Entries
+ * the store refuses stay here and are stored again at each tick; a batch carries them too.
+ */
+export class ReportQueue {
+  private readonly list: PiecedList
+  /** Changes run one at a time: making room waits for the SQL store. */
+  private work: Promise<unknown> = Promise.resolve()
+  /** One batch at a time for the plan. */
+  batching = false
+
+  constructor(readonly planId: string) {
+    this.list = new PiecedList(queueKey(planId), parseQueue)
+  }
+
+  /** Entries stored and held; what the counter shows. */
+  get length(): number {
+    return this.list.length
+  }
+
+  /** Entries held in memory only. */
+  get holding(): number {
+    return this.list.holding
+  }
+
+  private serial<T>(f: () => Promise<T>): Promise<T> {
+    const next = this.work.then(f, f)
+    this.work = next.catch(() => undefined)
+    return next
+  }
+
+  private storeMakingRoom(): Promise<boolean> {
+    return makingRoom(() => this.list.store(), reclaimableTemplates, (k) => k.startsWith(queueKey(this.planId)))
+  }
+
+  /** Queues an entry after the others and stores what is held; false when the store refused. */
+  add(entry: string): Promise<boolean> {
+    return this.serial(() => {
+      this.list.push(entry)
+      return this.storeMakingRoom()
+    })
+  }
+
+  /** Tries again to store the entries held in memory; true when none is left held. */
+  retry(): Promise<boolean> {
+    return this.serial(() => (this.list.holding === 0 ? Promise.resolve(true) : this.storeMakingRoom()))
+  }
+
+  /**
+   * What a batch carries as `datas`, and how many entries: the stored text exactly as stored
+   * when it is all there is and a JSON array of texts, null when there is nothing, otherwise
+   * every entry, stored and held, in order.
+   */
+  batch(): { readonly datas: string; readonly count: number } {
+    const entries = this.list.entries()
+    if (entries.length === 0) return { datas: 'null', count: 0 }
+    const whole = this.list.storedWhole()
+    const asIs = whole !== undefined && isTextArray(whole) && sameEntries(parseQueue(whole), entries)
+    return { datas: asIs ? whole : JSON.stringify(entries), count: entries.length }
+  }
+
+  /** After an accepted batch: removes the `count` entries it carried; those queued meanwhile stay. */
+  removeCarried(count: number): Promise<{ readonly length: number; readonly stored: boolean }> {
+    return this.serial(async () => {
+      this.list.dropFirst(count)
+      const stored = this.list.holding === 0 || (await this.storeMakingRoom())
+      return { length: this.list.length, stored }
+    })
+  }
+}
+
+function sameEntries(a: readonly string[], b: readonly string[]): boolean {
+  return a.length === b.length && a.every((e, i) => e === b[i])
+}
+
+const queues = new WeakMap<KeyValueStore, Map<string, ReportQueue>>()
+
+/** The queue of a plan, read from the store the first time it is asked for. */
+export function reportQueue(planId: string): ReportQueue {
+  let byPlan = queues.get(platform.kv)
+  if (!byPlan) queues.set(platform.kv, (byPlan = new Map<string, ReportQueue>()))
+  let q = byPlan.get(planId)
+  if (!q) byPlan.set(planId, (q = new ReportQueue(planId)))
+  return q
+}
+
+/**
+ * The track of one plan as the detail holds it, stored in pieces. A point the store refused
+ * stays in the list (the map draws it) and is stored with the next one.
  */
 export class Track {
+  private readonly stored: PiecedList
   private points: string[]
-  /** Points of the stored pieces before the newest one. */
-  private sealed: number
-  private chunks: number
 
-  constructor(private readonly planId: string) {
-    const earlier: string[] = []
-    let n = 0
-    for (;;) {
-      const piece = platform.kv.get(trackChunkKey(planId, n + 1))
-      if (piece === undefined) break
-      earlier.push(...parseTrack(piece))
-      n++
-    }
-    this.chunks = n
-    this.sealed = earlier.length
-    this.points = [...earlier, ...parseTrack(platform.kv.get(trackKey(planId)))]
+  constructor(planId: string) {
+    this.stored = new PiecedList(trackKey(planId), parseTrack)
+    this.points = this.stored.entries()
   }
 
   get list(): readonly string[] {
     return this.points
   }
 
+  /** Points in the list only: the store refused them. */
+  get holding(): number {
+    return this.stored.holding
+  }
+
   /** A start of a run: the stored track goes and the list empties. */
   clear(): void {
-    this.forget()
+    this.stored.clear()
     this.points = []
   }
 
   /** Removes the stored track; the list held in the window stays (an ended run still shows on the map). */
   forget(): void {
-    platform.kv.remove(trackKey(this.planId))
-    for (let n = 1; n <= this.chunks; n++) platform.kv.remove(trackChunkKey(this.planId, n))
-    // Pieces a crashed earlier run may have left beyond the ones read.
-    for (let n = this.chunks + 1; platform.kv.get(trackChunkKey(this.planId, n)) !== undefined; n++) platform.kv.remove(trackChunkKey(this.planId, n))
-    this.chunks = 0
-    this.sealed = this.points.length
+    this.stored.clear()
   }
 
   /** Adds a point to the list and stores it; false when the store refused (the list has it anyway). */
   append(point: string): boolean {
     this.points.push(point)
-    if (this.points.length - this.sealed > TRACK_CHUNK) {
-      // The newest piece is full: it goes under its numbered key once, and a new piece begins.
-      const full = this.points.slice(this.sealed, this.points.length - 1)
-      if (!storeText(trackChunkKey(this.planId, this.chunks + 1), JSON.stringify(full))) return false
-      this.chunks++
-      this.sealed += full.length
-    }
-    return storeText(trackKey(this.planId), JSON.stringify(this.points.slice(this.sealed)))
+    this.stored.push(point)
+    return this.stored.store()
   }
 }

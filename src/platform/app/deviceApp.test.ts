@@ -48,6 +48,16 @@ describe('the app on the phone', () => {
     expect(seen).toEqual(['back', 'bg', 'fg'])
   })
 
+  it('runs the suspend handlers at the pause of the system, and when the camera announces itself', async () => {
+    const { app, fire } = phone()
+    await settle()
+    let suspended = 0
+    app.onSuspend(() => { suspended++ })
+    fire('pause')
+    app.suspending()
+    expect(suspended).toBe(2)
+  })
+
   it('opens addresses through the launcher and logs one that no app took', async () => {
     const { app, opened, logged } = phone({ open: (url) => Promise.resolve({ completed: !url.startsWith('geo:') }) })
     app.openExternal('https://ops.example.cn/app.apk')

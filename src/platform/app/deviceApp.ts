@@ -4,6 +4,7 @@
 import type { AppPlugin } from '@capacitor/app'
 import type { AppLauncherPlugin } from '@capacitor/app-launcher'
 import type { App, KeyValueStore, Os } from '../types'
+import { suspension } from './suspension'
 
 export type AppLike = Pick<AppPlugin, 'addListener' | 'exitApp'>
 export type LauncherLike = Pick<AppLauncherPlugin, 'openUrl'>
@@ -35,6 +36,10 @@ export function deviceApp(plugin: AppLike, launcher: LauncherLike, o: DeviceAppO
   // With a listener on the back key the system no longer closes the app by itself: the window stack decides.
   void plugin.addListener('backButton', () => back.fire())
   void plugin.addListener('appStateChange', (s) => (s.isActive ? fg : bg).fire())
+  // The system's pause comes first when the app leaves the screen; the web view's own page
+  // signals are watched by the platform that has the page (device.ts).
+  const suspend = suspension()
+  void plugin.addListener('pause', () => suspend.fire())
   return {
     version: o.version,
     os: o.os,
@@ -56,5 +61,7 @@ export function deviceApp(plugin: AppLike, launcher: LauncherLike, o: DeviceAppO
     onBack: back.add,
     onForeground: fg.add,
     onBackground: bg.add,
+    onSuspend: suspend.on,
+    suspending: suspend.fire,
   }
 }

@@ -64,6 +64,18 @@ export async function storePicture(fs: FileSystem, folder: string, file: Blob, n
   return { ok: true, path, fileName }
 }
 
+/**
+ * The camera facility that tells `before` each time it is about to take the screen, so what the
+ * screens below must keep is stored first (the system may drop the page while the camera is up).
+ */
+export function announcing(camera: Camera, before: () => void): Camera {
+  return {
+    capture: (o) => { before(); return camera.capture(o) },
+    pickImage: (o) => { before(); return camera.pickImage(o) },
+    chooseFiles: (o) => { before(); return camera.chooseFiles(o) },
+  }
+}
+
 /** Opens a hidden file input once and resolves with what was chosen (empty on cancel). */
 function openInput(setup: (input: HTMLInputElement) => void): Promise<readonly File[]> {
   return new Promise((resolve) => {

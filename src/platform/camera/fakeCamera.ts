@@ -14,7 +14,8 @@ export class FakeCamera implements Camera {
   readonly calls: { readonly kind: 'capture' | 'pick' | 'choose'; readonly folder?: string; readonly index?: number; readonly accept?: string; readonly fileName?: string }[] = []
   clock = 1766736000000
 
-  constructor(private readonly fs: FileSystem) {}
+  /** `before` runs as the real camera's announcement does, before each capture, pick or chooser. */
+  constructor(private readonly fs: FileSystem, private readonly before: () => void = () => undefined) {}
 
   /** Makes the next capture or pick return a fake picture of that size. */
   willReturn(width: number, height: number, label = 'photo'): void {
@@ -22,16 +23,19 @@ export class FakeCamera implements Camera {
   }
 
   capture(options: CaptureOptions): Promise<CameraResult> {
+    this.before()
     this.calls.push({ kind: 'capture', folder: options.folder, index: options.index ?? 1, ...(options.fileName !== undefined && { fileName: options.fileName }) })
     return this.answer(options.folder, options.fileName)
   }
 
   pickImage(options: { readonly folder: string }): Promise<CameraResult> {
+    this.before()
     this.calls.push({ kind: 'pick', folder: options.folder })
     return this.answer(options.folder)
   }
 
   chooseFiles(options: ChooseOptions): Promise<readonly File[]> {
+    this.before()
     this.calls.push({ kind: 'choose', accept: options.accept })
     return Promise.resolve(this.files.shift() ?? [])
   }

@@ -1,0 +1,32 @@
+// The moments after which the page may be stopped or dropped without another word: the app goes
+// to the background (the phone's pause, the page hidden), the page is being unloaded (a reload,
+// the system ending the web view), or the camera or a file chooser is about to take the screen.
+// Handlers run at once and synchronously, so what they store is stored before the page can go.
+
+export interface Suspension {
+  readonly on: (handler: () => void) => () => void
+  readonly fire: () => void
+}
+
+export function suspension(): Suspension {
+  const handlers = new Set<() => void>()
+  return {
+    on: (h) => { handlers.add(h); return () => handlers.delete(h) },
+    fire: () => {
+      for (const h of [...handlers]) {
+        try {
+          h()
+        } catch (e) {
+          // One failing handler must neither keep the others from storing nor the camera from opening.
+          queueMicrotask(() => { throw e })
+        }
+      }
+    },
+  }
+}
+
+/** Calls `fire` when the page is hidden or being unloaded. */
+export function watchPage(win: Pick<Window, 'addEventListener'>, doc: Pick<Document, 'addEventListener' | 'visibilityState'>, fire: () => void): void {
+  doc.addEventListener('visibilitychange', () => { if (doc.visibilityState === 'hidden') fire() })
+  win.addEventListener('pagehide', () => fire())
+}
