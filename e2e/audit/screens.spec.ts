@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test'
+import { expect, test, type Page } from '../audited'
 import { resolve } from 'node:path'
 import { NEARBY_CENTER } from '../../server/fixtures/inspection/nearby'
 import { accessibilityProblems, auditScreen, smallTapTargets } from '../pages/audit/audit'

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test'
+import { expect, test } from '../audited'
 import { gcj02ToBd09, gcj02ToWgs84, wgs84ToGcj02 } from '../../src/platform/geo/coords'
 import { PositionPage } from '../pages/common/positionPage'
 

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test'
+import { expect, test } from '../audited'
 import { ACCOUNTS, HomePage, LoginPage, topWindow } from '../pages/shell'
 
 interface Rec { op?: string; body: string }
