@@ -10,8 +10,7 @@ export { expect }
 export type { APIRequestContext, Locator, Page } from '@playwright/test'
 
 interface Auditor {
-  /** Off while a test does something whose timing the audit's pause would change. */
-  on: boolean
+  /** While an audit runs, the actions it takes itself are not audited. */
   busy: boolean
   readonly test: string
 }
@@ -37,7 +36,7 @@ const LOCATOR_ACTIONS = ['click', 'dblclick', 'tap', 'fill', 'press', 'pressSequ
 
 /** Audits the state on show when it is new; failures are soft, so the test goes on and reports every state. */
 async function auditNow(page: Page, auditor: Auditor, when: string): Promise<void> {
-  if (!auditor.on || auditor.busy || page.isClosed()) return
+  if (auditor.busy || page.isClosed()) return
   const url = page.url()
   if (url === 'about:blank' || url === '') return
   auditor.busy = true
@@ -81,14 +80,12 @@ function wrapActions(proto: object, names: readonly string[], pageOf: (self: unk
   }
 }
 
-export const test = base.extend<{ audit: boolean; audited: void }>({
-  /** `test.use({ audit: false })` for a test whose pages are not screens of the app. */
-  audit: [true, { option: true }],
+export const test = base.extend<{ audited: void }>({
   audited: [
-    async ({ page, audit }, use, testInfo) => {
+    async ({ page }, use, testInfo) => {
       wrapActions(Object.getPrototypeOf(page) as object, PAGE_ACTIONS, (self) => self as Page)
       wrapActions(Object.getPrototypeOf(page.locator('body')) as object, LOCATOR_ACTIONS, (self) => (self as Locator).page())
-      const auditor: Auditor = { on: audit, busy: false, test: testInfo.titlePath.slice(1).join(' › ') }
+      const auditor: Auditor = { busy: false, test: testInfo.titlePath.slice(1).join(' › ') }
       auditors.set(page, auditor)
       await use()
       // The state the test ended on, unless the test failed already.
@@ -98,15 +95,3 @@ export const test = base.extend<{ audit: boolean; audited: void }>({
     { auto: true },
   ],
 })
-
-/** Runs `work` without the audits before its actions: for steps whose timing is what they test. */
-export async function unaudited<T>(page: Page, work: () => Promise<T>): Promise<T> {
-  const auditor = auditors.get(page)
-  const was = auditor?.on ?? false
-  if (auditor) auditor.on = false
-  try {
-    return await work()
-  } finally {
-    if (auditor) auditor.on = was
-  }
-}

@@ -125,7 +125,7 @@ test.describe('a line patrol', () => {
   })
 })
 
-test('the station exit page has no serious accessibility problem', async ({ page }) => {
+test('the station exit page has no accessibility violation of any impact', async ({ page }) => {
   await page.goto('/pages/examineYcms.html?flowId=CZ20261226001&ownerId=zhangwei')
   await expect(page.getByRole('main')).toBeVisible()
   expect(await accessibilityProblems(page)).toEqual([])

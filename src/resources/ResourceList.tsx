@@ -26,7 +26,7 @@ function SearchPop(props: { readonly open: boolean; readonly text: string; reado
     <div class="resource-search" hidden={!props.open}>
       <div class="search-backdrop" onClick={props.onClose} />
       <form role="search" onSubmit={(e) => { e.preventDefault(); props.onConfirm() }}>
-        <input type="search" placeholder={LIST_TEXTS.placeholder} value={props.text} onInput={(e) => props.onText(e.currentTarget.value)} />
+        <input type="search" aria-label="中文名称" placeholder={LIST_TEXTS.placeholder} value={props.text} onInput={(e) => props.onText(e.currentTarget.value)} />
         <div class="search-buttons">
           <button type="submit" class="primary">确定</button>
           <button type="button" onClick={() => props.onText('')}>置空</button>

@@ -16,7 +16,8 @@ export const TAP_MIN = 44
  * controls) whose box is under 44 x 44 CSS pixels; a control inside its label is measured by
  * the label, which takes the tap too. A map marker is measured by what a tap hits: at its
  * centre, and at the edges and corners of the 44 px square around it, the tap must reach the
- * marker (its picture or the transparent box laid under it), not the map or anything else.
+ * marker (its picture or the transparent box laid under it) or a neighbour drawn over it, not
+ * the bare map or anything else.
  */
 export async function smallTapTargets(page: Page): Promise<string[]> {
   return page.evaluate((min) => {
@@ -57,19 +58,21 @@ export async function smallTapTargets(page: Page): Promise<string[]> {
       const map = marker.closest('.leaflet-container')?.getBoundingClientRect()
       const left = Math.max(map?.left ?? 0, 0)
       const top = Math.max(map?.top ?? 0, 0)
-      const right = Math.min(map?.right ?? 0, window.innerWidth)
-      const bottom = Math.min(map?.bottom ?? 0, window.innerHeight)
+      const right = Math.min(map?.right ?? 0, document.documentElement.clientWidth)
+      const bottom = Math.min(map?.bottom ?? 0, document.documentElement.clientHeight)
       // A marker scrolled or panned out of sight cannot be tapped until it is brought back.
-      if (cx - half < left || cx + half > right || cy - half < top || cy + half > bottom) continue
+      if (cx - half < left || cx + half >= right || cy - half < top || cy + half >= bottom) continue
       const own = marker.dataset['tapBox']
       const mine = (hit: Element | null): boolean => hit !== null && (marker.contains(hit) || (own !== undefined && hit instanceof HTMLElement && hit.dataset['tapBoxOf'] === own))
       const centre = document.elementFromPoint(cx, cy)
       // Under an open information window a marker waits for the window to close.
-      if (centre?.closest('.leaflet-popup-pane')) continue
-      // The centre must open this marker; around it a neighbour's picture or box may take the tap.
+      const underInfo = (hit: Element | null): boolean => hit?.closest('.leaflet-popup-pane') != null
+      if (underInfo(centre)) continue
+      // Every point opens this marker, or a neighbour drawn over it on a crowded map (a zoom
+      // parts them), or lies under the information window: never the bare map, a line or a label.
       const missed = probes.filter(([dx, dy], i) => {
         const hit = i === 0 ? centre : document.elementFromPoint(cx + dx, cy + dy)
-        return i === 0 ? !mine(hit) : !mine(hit) && !anyMarker(hit)
+        return !mine(hit) && !anyMarker(hit) && !underInfo(hit)
       })
       if (missed.length === 0) continue
       const [dx, dy] = missed[0] ?? [0, 0]
@@ -80,9 +83,22 @@ export async function smallTapTargets(page: Page): Promise<string[]> {
   }, TAP_MIN)
 }
 
-/** Both audits' findings on the screen on show. */
+/** Visible fields whose only name is their placeholder (it goes once something is typed). */
+export async function placeholderOnlyFields(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const out: string[] = []
+    for (const el of document.querySelectorAll<HTMLInputElement | HTMLTextAreaElement>('input[placeholder], textarea[placeholder]')) {
+      if (!el.checkVisibility() || el.closest('[hidden], [inert], [aria-hidden=true]')) continue
+      const named = (el.getAttribute('aria-label') ?? '').trim() !== '' || el.hasAttribute('aria-labelledby') || (el.title ?? '').trim() !== '' || (el.labels?.length ?? 0) > 0
+      if (!named) out.push(`${el.tagName.toLowerCase()} "${el.placeholder}" is named only by its placeholder`)
+    }
+    return out
+  })
+}
+
+/** Both audits' findings on the screen on show, and the fields named only by a placeholder. */
 export async function screenProblems(page: Page): Promise<string[]> {
-  return [...(await accessibilityProblems(page)), ...(await smallTapTargets(page))]
+  return [...(await accessibilityProblems(page)), ...(await smallTapTargets(page)), ...(await placeholderOnlyFields(page))]
 }
 
 /** Both audits of the screen on show; `screen` names it in the failure. The road goes on, so one run reports every screen. */
