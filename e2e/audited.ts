@@ -30,6 +30,7 @@ const TEST_PAGES = '/e2e/'
 const auditors = new WeakMap<Page, Auditor>()
 /** Screen states audited in this worker, by their make: a state seen before is not audited again. */
 const seen = new Set<string>()
+const failing = new Set<string>()
 
 const PAGE_ACTIONS = ['goto', 'reload', 'goBack', 'goForward', 'click', 'dblclick', 'tap', 'fill', 'press', 'type', 'check', 'uncheck', 'selectOption', 'setInputFiles', 'dragAndDrop', 'hover'] as const
 const LOCATOR_ACTIONS = ['click', 'dblclick', 'tap', 'fill', 'press', 'pressSequentially', 'type', 'check', 'uncheck', 'setChecked', 'selectOption', 'setInputFiles', 'clear', 'dragTo', 'hover', 'dispatchEvent'] as const
@@ -51,6 +52,7 @@ async function auditNow(page: Page, auditor: Auditor, when: string): Promise<voi
     if (new URL(url).pathname.startsWith(TEST_PAGES) && !SCREENS.has(state.top)) return
     seen.add(state.key)
     const problems = await screenProblems(page)
+    if (problems.length > 0) failing.add(state.key)
     expect.soft(problems, `accessibility and tap targets of ${state.name} (${when}) in "${auditor.test}"`).toEqual([])
   } catch (e) {
     // The page went away under the audit (a navigation, the test closing it): nothing to audit.
@@ -80,7 +82,17 @@ function wrapActions(proto: object, names: readonly string[], pageOf: (self: unk
   }
 }
 
-export const test = base.extend<{ audited: void }>({
+export const test = base.extend<{ audited: void }, { auditTotals: void }>({
+  /** What this worker audited, said once at its end. */
+  auditTotals: [
+    // Playwright reads a fixture's needs from its first parameter's pattern: this one needs none.
+    // eslint-disable-next-line no-empty-pattern
+    async ({}, use) => {
+      await use()
+      console.log(`accessibility audit: ${seen.size} screen states, ${failing.size} with findings`)
+    },
+    { scope: 'worker', auto: true },
+  ],
   audited: [
     async ({ page }, use, testInfo) => {
       wrapActions(Object.getPrototypeOf(page) as object, PAGE_ACTIONS, (self) => self as Page)
