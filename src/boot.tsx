@@ -25,9 +25,12 @@ type Shipped = Readonly<Record<string, ScreenComponent<never>>>
 function quit(): void {
   window.close()
   document.body.textContent = ''
-  const note = document.createElement('div')
+  // The last page is a page of its own: its one line is its heading, in its main landmark.
+  const note = document.createElement('main')
   note.className = 'quit-note'
-  note.textContent = '应用已退出'
+  const text = document.createElement('h1')
+  text.textContent = '应用已退出'
+  note.append(text)
   document.body.append(note)
 }
 

@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test'
+import { expect, test, type Page } from '../audited'
 import { resolve } from 'node:path'
 import { NEARBY_CENTER } from '../../server/fixtures/inspection/nearby'
 import { accessibilityProblems, auditScreen, smallTapTargets } from '../pages/audit/audit'
@@ -125,7 +125,7 @@ test.describe('a line patrol', () => {
   })
 })
 
-test('the station exit page has no serious accessibility problem', async ({ page }) => {
+test('the station exit page has no accessibility violation of any impact', async ({ page }) => {
   await page.goto('/pages/examineYcms.html?flowId=CZ20261226001&ownerId=zhangwei')
   await expect(page.getByRole('main')).toBeVisible()
   expect(await accessibilityProblems(page)).toEqual([])

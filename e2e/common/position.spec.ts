@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test'
+import { expect, test } from '../audited'
 import { gcj02ToBd09, gcj02ToWgs84, wgs84ToGcj02 } from '../../src/platform/geo/coords'
 import { PositionPage } from '../pages/common/positionPage'
 
@@ -36,6 +36,8 @@ test('the resource capture fills the fields and moves the marker of the offline 
   let state = await form.mapState()
   expect(state.zoom).toBe(18)
   expect(state.gestures).toEqual({ dragging: false, pinchZoom: false, doubleClickZoom: false })
+  // The page zooms, but not under the map: a finger on the map may scroll the form, never zoom it.
+  expect(await form.map.evaluate((el) => getComputedStyle(el).touchAction)).toBe('pan-x pan-y')
   expect(state.marker?.lng).toBeCloseTo(bd09(START).lng, 5)
   expect(state.marker?.lat).toBeCloseTo(bd09(START).lat, 5)
 

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test'
+import { expect, test } from '../audited'
 import { DocumentListPage, DocumentMenuPage } from '../pages/documents/documents'
 import { Dialog, openTile } from '../pages/shell'
 

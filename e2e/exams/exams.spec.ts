@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test'
+import { expect, test } from '../audited'
 import { AnswerSheetPage, ExamListPage, ExamLobbyPage, ExamResultPage } from '../pages/exams/exams'
 import { openTile } from '../pages/shell'
 

@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test'
+import { expect, test, type Page } from '../audited'
 import { resolve } from 'node:path'
 import { ClosingFormPage, HazardDetailPage, HazardMenuPage, HazardToDoPage, pickEntry, ReportFormPage } from '../pages/hazards/hazards'
 import { Dialog, openTile, topWindow } from '../pages/shell'

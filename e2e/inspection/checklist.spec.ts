@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test'
+import { expect, test } from '../audited'
 import { InspectionItemsPage } from '../pages/inspection/checklist'
 
 interface Rec { method: string; path: string; body: string }

@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test'
+import { expect, test, type Page } from '../audited'
 import { NEARBY_CENTER } from '../../server/fixtures/inspection/nearby'
 import { NearbyMapPage, PatrolMapPage } from '../pages/inspection/maps'
 import { PatrolPage, PlanListPage, records, submitData } from '../pages/inspection/patrol'

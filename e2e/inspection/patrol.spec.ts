@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test'
+import { expect, test } from '../audited'
 import { PatrolPage, PlanListPage, PointListPage, records, submitData, type Rec } from '../pages/inspection/patrol'
 import { Dialog, loggedInHome, openTile } from '../pages/shell'
 

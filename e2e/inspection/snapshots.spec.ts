@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test'
+import { expect, test } from '../audited'
 import { writeFileSync } from 'node:fs'
 import { resolve } from 'node:path'
 import { SNAPSHOT_FIX, SNAPSHOT_ITEM } from '../../server/fixtures/inspection/snapshots'

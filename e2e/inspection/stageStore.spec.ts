@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test'
+import { expect, test, type Page } from '../audited'
 
 async function ready(page: Page): Promise<void> {
   await page.goto('/e2e/harness/stageStore.html')

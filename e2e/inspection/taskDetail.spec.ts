@@ -1,4 +1,4 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
+import { expect, test, type APIRequestContext, type Page } from '../audited'
 import { resolve } from 'node:path'
 import { ACCOUNTS, Dialog, HomePage, LoginPage, MenuPage, openTile, topWindow } from '../pages/shell'
 import { ExamineDetailPage, ExamineListPage, ItemsPage } from '../pages/inspection/taskDetail'

@@ -1,4 +1,4 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
+import { expect, test, type APIRequestContext, type Page } from '../audited'
 import { FinishedDetailPage, TaskListPage } from '../pages/inspection/taskLists'
 import { Dialog, MenuPage, openTile, topWindow } from '../pages/shell'
 

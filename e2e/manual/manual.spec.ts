@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test'
+import { expect, test } from '../audited'
 import { ManualPage } from '../pages/manual/manual'
 import { openTile } from '../pages/shell'
 

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test'
+import { expect, test } from '../audited'
 import { NoticeDetailPage, NoticeListPage } from '../pages/notices/notices'
 import { Dialog, loggedInHome } from '../pages/shell'
 

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test'
+import { expect, test } from '../audited'
 import { FORM_CASES } from '../../test/fixtures/requestForms'
 
 interface Rec { method: string; path: string; body: string; parts: { name: string; value?: string; fileName?: string }[] }

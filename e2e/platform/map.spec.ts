@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test'
+import { expect, test } from '../audited'
 import { bd09ToGcj02, gcj02ToWgs84 } from '../../src/platform/geo/coords'
 import { MapPage } from '../pages/platform/mapPage'
 

@@ -1,4 +1,4 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
+import { expect, test, type APIRequestContext, type Page } from '../audited'
 import { ReportDetailPage, ReportListPage, ReportMenuPage } from '../pages/reports/reports'
 import { type HomePage, loggedInHome } from '../pages/shell'
 

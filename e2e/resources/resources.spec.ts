@@ -1,4 +1,4 @@
-import { expect, test, type APIRequestContext } from '@playwright/test'
+import { expect, test, type APIRequestContext } from '../audited'
 import { gcj02ToWgs84, wgs84ToGcj02 } from '../../src/platform/geo/coords'
 import { ResourceFormPage, ResourceListPage } from '../pages/resources/resources'
 import { openTile, topWindow } from '../pages/shell'

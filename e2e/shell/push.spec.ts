@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test'
+import { expect, test } from '../audited'
+import type { Page } from '@playwright/test'
 import { ACCOUNTS, HomePage, loggedInHome, LoginPage, topWindow } from '../pages/shell'
 
 interface Rec { op?: string; body: string }

@@ -1,4 +1,4 @@
-import { expect, test, type APIRequestContext } from '@playwright/test'
+import { expect, test, type APIRequestContext } from '../audited'
 import { ACCOUNTS, Dialog, HomePage, LoginPage, MenuPage, SettingsPage, topWindow } from '../pages/shell'
 
 interface Rec { method: string; path: string; body: string; op: string }

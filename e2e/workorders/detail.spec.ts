@@ -1,4 +1,4 @@
-import { expect, test, type APIRequestContext } from '@playwright/test'
+import { expect, test, type APIRequestContext } from '../audited'
 import { Dialog, topWindow } from '../pages/shell'
 import { DetailPage, TodoListPage, type WorkflowState } from '../pages/workorders/detail'
 

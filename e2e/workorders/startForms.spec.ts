@@ -1,5 +1,5 @@
 import { readFileSync } from 'node:fs'
-import { expect, test, type Page } from '@playwright/test'
+import { expect, test, type Page } from '../audited'
 import { StartFormPage } from '../pages/workorders/startForm'
 import { WorkOrderListPage } from '../pages/workorders/todoList'
 import { openTile } from '../pages/shell'

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test'
+import { expect, test } from '../audited'
 import { WorkOrderListPage } from '../pages/workorders/todoList'
 import { openTile, topWindow } from '../pages/shell'
 

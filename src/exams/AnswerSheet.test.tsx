@@ -38,6 +38,7 @@ afterEach(() => { vi.useRealTimers() })
 
 const clock = () => document.querySelector(`${SHEET} [role=timer]`)?.textContent
 const slides = () => [...document.querySelectorAll(`${SHEET} .sheet-slide`)].map((s) => s.querySelector('.sheet-question')?.textContent)
+const inertSlides = () => [...document.querySelectorAll(`${SHEET} .sheet-slide`)].map((s) => s.hasAttribute('inert'))
 const badges = () => [...document.querySelectorAll(`${SHEET} .sheet-badge`)].map((b) => (b.classList.contains('answered') ? 'red' : 'grey'))
 const bar = (label: string): HTMLElement => {
   const b = [...document.querySelectorAll<HTMLElement>(`${SHEET} .sheet-buttons button`)].find((x) => x.textContent === label)
@@ -68,6 +69,7 @@ describe('answer sheet', () => {
     expect(document.querySelector(`${SHEET} .sheet-number`)?.textContent).toBe('第1题')
     expect(slides().map((t) => t?.slice(0, 4))).toEqual(['单选题：', '单选题：', '判断题：', '多选题：', '多选题：'])
     expect(badges()).toEqual(['grey', 'grey', 'grey', 'grey', 'grey'])
+    expect(inertSlides()).toEqual([false, true, true, true, true])
     expect(clock()).toBe('00')
     expect(document.querySelector(`${SHEET} [role=timer]`)?.classList.contains('running')).toBe(true)
     const labels = [...document.querySelectorAll(`${SHEET} .sheet-slide[data-number="3"] .sheet-option-text`)].map((e) => e.textContent)
@@ -88,6 +90,8 @@ describe('answer sheet', () => {
     await act(() => { document.querySelectorAll<HTMLElement>(`${SHEET} .sheet-badge`)[4]?.click() })
     expect(document.querySelector(`${SHEET} .sheet-number`)?.textContent).toBe('第5题')
     expect(document.querySelector<HTMLElement>(`${SHEET} .sheet-overview`)?.hidden).toBe(true)
+    // Only the slide on show can be focused or read; the others are inert.
+    expect(inertSlides()).toEqual([true, true, true, true, false])
   })
 
   it('a swipe moves to the next or previous slide and the number follows; a short or upright move does nothing', async () => {

@@ -174,7 +174,7 @@ function SheetRun(props: { win: SheetWin; run: number; startOver: () => void }):
       >
         <div class="sheet-track" style={{ transform: `translateX(${-slide * 100}%)` }}>
           {list.map((q) => (
-            <section class="sheet-slide" key={q.number} aria-hidden={q.number !== slide + 1} data-number={q.number}>
+            <section class="sheet-slide" key={q.number} inert={q.number !== slide + 1} data-number={q.number}>
               <div class="sheet-question">{PREFIX[q.kind]}{q.title}</div>
               <div class="sheet-options" role="group">
                 {q.options.map((o) => (

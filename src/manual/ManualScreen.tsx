@@ -138,7 +138,7 @@ export default function ManualScreen(props: { win: Win }): JSX.Element {
       </Screen>
       {searching && (
         <SearchPanel class="manual-search" onConfirm={() => { if (ready) void getSearch() }} onClear={() => { if (ready) setText('') }} onCancel={() => setSearching(false)}>
-          <input type="text" placeholder="请输入搜索内容" value={text} onInput={(e) => setText(e.currentTarget.value)} />
+          <input type="text" aria-label="搜索内容" placeholder="请输入搜索内容" value={text} onInput={(e) => setText(e.currentTarget.value)} />
         </SearchPanel>
       )}
     </SwipeRight>

@@ -94,7 +94,7 @@ export default function NoticeList(props: { win: Win }): JSX.Element {
       </Screen>
       {panel && (
         <SearchPanel class="notice-search" onConfirm={confirm} onClear={() => { setTitle(''); setPublished(''); setValid('') }} onCancel={() => setPanel(false)}>
-          <input class="notice-search-title" type="text" placeholder="请输入标题" value={title} onInput={(e) => setTitle(e.currentTarget.value)} />
+          <input class="notice-search-title" type="text" aria-label="标题" placeholder="请输入标题" value={title} onInput={(e) => setTitle(e.currentTarget.value)} />
           <div class="notice-search-heading">发布时间</div>
           <div class="notice-search-field">
             <input type="datetime-local" step="1" aria-label="发布时间" value={published} onInput={(e) => setPublished(e.currentTarget.value)} />

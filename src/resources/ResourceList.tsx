@@ -7,7 +7,7 @@ import { openWindow } from '../common/nav'
 import { checkOnline } from '../common/online'
 import { startPush } from '../common/pushRouting'
 import { call, operation, totalLabel } from '../common/request'
-import { HeaderButton, ListRow, MagnifierIcon, PlusIcon, RowList, Screen, SwipeRight } from '../common/ui'
+import { HeaderButton, ListRow, MagnifierIcon, Pager, PlusIcon, RowList, Screen, SwipeRight } from '../common/ui'
 import { usePager, type PageFetch } from '../common/ui/usePager'
 import { platform } from '../platform'
 import type { ScreenComponent, Win } from '../platform/windows/windows'
@@ -26,7 +26,7 @@ function SearchPop(props: { readonly open: boolean; readonly text: string; reado
     <div class="resource-search" hidden={!props.open}>
       <div class="search-backdrop" onClick={props.onClose} />
       <form role="search" onSubmit={(e) => { e.preventDefault(); props.onConfirm() }}>
-        <input type="search" placeholder={LIST_TEXTS.placeholder} value={props.text} onInput={(e) => props.onText(e.currentTarget.value)} />
+        <input type="search" aria-label="中文名称" placeholder={LIST_TEXTS.placeholder} value={props.text} onInput={(e) => props.onText(e.currentTarget.value)} />
         <div class="search-buttons">
           <button type="submit" class="primary">确定</button>
           <button type="button" onClick={() => props.onText('')}>置空</button>
@@ -95,14 +95,15 @@ function ResourceList(props: { win: Win<Record<string, never>>; kind: KindCode }
           </>
         }
         bottom={
-          <nav class="resource-pager" aria-label="翻页">
-            <button type="button" aria-label="首页" onClick={when(() => void pager.first(fetch))}>«</button>
-            <button type="button" aria-label="上一页" onClick={when(() => void pager.prev(fetch))}>‹</button>
-            <span class="pager-label">{pager.model.label}</span>
-            <span class="pager-total">{totalLabel(pager.model.count)}</span>
-            <button type="button" aria-label="下一页" onClick={when(() => void pager.next(fetch))}>›</button>
-            <button type="button" aria-label="尾页" onClick={when(() => void pager.last(fetch))}>»</button>
-          </nav>
+          <Pager
+            arrows
+            label={pager.model.label}
+            total={totalLabel(pager.model.count)}
+            onFirst={when(() => void pager.first(fetch))}
+            onPrev={when(() => void pager.prev(fetch))}
+            onNext={when(() => void pager.next(fetch))}
+            onLast={when(() => void pager.last(fetch))}
+          />
         }
       >
         <RowList

@@ -70,7 +70,7 @@ export default function Login(props: { win: Win }): JSX.Element {
   }, [])
 
   return (
-    <div class="login-screen">
+    <main class="login-screen">
       <LoginPicture />
       <form class="login-card" onSubmit={(e) => { e.preventDefault(); void login(win, account, password, remember) }}>
         <ClearableField name="account" type="text" value={account} onInput={setAccount} placeholder="请输入账号" label="账号" icon={TAB_PICTO.mine} />
@@ -82,6 +82,6 @@ export default function Login(props: { win: Win }): JSX.Element {
         <button type="submit" class="login-button">登录</button>
       </form>
       <div class="login-version">{platform.app.version}</div>
-    </div>
+    </main>
   )
 }

@@ -60,6 +60,8 @@ export function ListRow(props: ListRowProps): JSX.Element {
 
 export interface PagerProps {
   readonly label: string
+  /** A second text beside the label (the count of records). */
+  readonly total?: string
   readonly onFirst?: () => void
   readonly onPrev: () => void
   readonly onNext: () => void
@@ -68,16 +70,25 @@ export interface PagerProps {
   readonly nextText?: string
   readonly firstText?: string
   readonly lastText?: string
+  /** Arrows drawn on the buttons, the texts their names: room for the count on a narrow bar. */
+  readonly arrows?: boolean
 }
 
+const ARROWS = { first: '«', prev: '‹', next: '›', last: '»' } as const
+
 export function Pager(props: PagerProps): JSX.Element {
+  const button = (step: keyof typeof ARROWS, text: string, onClick: () => void) =>
+    props.arrows
+      ? <button type="button" aria-label={text} onClick={onClick}>{ARROWS[step]}</button>
+      : <button type="button" onClick={onClick}>{text}</button>
   return (
-    <nav class="pager" aria-label="翻页">
-      {props.onFirst && <button type="button" onClick={props.onFirst}>{props.firstText ?? '首页'}</button>}
-      <button type="button" onClick={props.onPrev}>{props.prevText ?? '上一页'}</button>
+    <nav class={props.arrows ? 'pager arrows' : 'pager'} aria-label="翻页">
+      {props.onFirst && button('first', props.firstText ?? '首页', props.onFirst)}
+      {button('prev', props.prevText ?? '上一页', props.onPrev)}
       <span class="pager-label">{props.label}</span>
-      <button type="button" onClick={props.onNext}>{props.nextText ?? '下一页'}</button>
-      {props.onLast && <button type="button" onClick={props.onLast}>{props.lastText ?? '尾页'}</button>}
+      {props.total !== undefined && <span class="pager-total">{props.total}</span>}
+      {button('next', props.nextText ?? '下一页', props.onNext)}
+      {props.onLast && button('last', props.lastText ?? '尾页', props.onLast)}
     </nav>
   )
 }

@@ -28,8 +28,11 @@ export function Screen(props: ScreenProps): JSX.Element {
         <h1 class="header-title">{props.title}</h1>
         <div class="header-actions">{props.actions}</div>
       </header>
-      {props.sub}
-      <main class="screen-content">{props.children}</main>
+      {/* The bars under the header (tabs, search) belong to the screen's content, as landmarks go. */}
+      <main class="screen-main">
+        {props.sub}
+        <div class="screen-content">{props.children}</div>
+      </main>
       {props.bottom && <footer class="screen-bottom">{props.bottom}</footer>}
     </div>
   )

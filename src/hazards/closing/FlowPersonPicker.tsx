@@ -44,7 +44,7 @@ export default function FlowPersonPicker(props: { win: Win<ExtrasOf<'hiddenrepor
   return (
     <Screen title={T.pickerTitle} onBack={() => win.close()}>
       <div class="hazard-search">
-        <input id="popTitler" type="search" placeholder={T.nameHint} value={name} onInput={(e) => setName(e.currentTarget.value)} />
+        <input id="popTitler" type="search" aria-label="人员姓名" placeholder={T.nameHint} value={name} onInput={(e) => setName(e.currentTarget.value)} />
         <button type="button" id="okbtn" onClick={() => void query(name)}>搜索</button>
       </div>
       <div class="row-list">

@@ -92,7 +92,7 @@ export default function HazardToDoList(props: { win: Win<ExtrasOf<'hiddenreport/
       {searching && (
         <div class="overlay hazard-popover" role="dialog" aria-label="搜索">
           <div class="dialog">
-            <input id="search_keyword_title" class="picker-input" type="search" placeholder={T.searchHint} value={field} onInput={(e) => setField(e.currentTarget.value)} />
+            <input id="search_keyword_title" class="picker-input" type="search" aria-label="工单标题" placeholder={T.searchHint} value={field} onInput={(e) => setField(e.currentTarget.value)} />
             <div class="dialog-buttons">
               <button type="button" class="primary" onClick={confirm}>确定</button>
               <button type="button" onClick={() => setField('')}>置空</button>

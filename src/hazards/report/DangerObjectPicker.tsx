@@ -45,7 +45,7 @@ export default function DangerObjectPicker(props: { win: Win<ExtrasOf<'hiddenrep
   return (
     <Screen title="选择" onBack={() => win.close()}>
       <div class="hazard-search">
-        <input type="search" placeholder="请输入隐患对象名称" value={keyword} onInput={(e) => setKeyword(e.currentTarget.value)} />
+        <input type="search" aria-label="隐患对象名称" placeholder="请输入隐患对象名称" value={keyword} onInput={(e) => setKeyword(e.currentTarget.value)} />
         <button type="button" onClick={() => void query(getBaseByResAndPointIdQuiet, keyword)}>搜索</button>
       </div>
       <div class="row-list">

@@ -328,7 +328,7 @@ export function ReportForm(props: { readonly win: Win<unknown>; readonly variant
       <FormRow label={label} group>
         {v.unchosen === 'text'
           ? <button type="button" id={id} class={'hazard-field' + (value === T.choose ? ' placeholder' : '')} disabled={recordSent} onClick={() => void onTap()}>{value}</button>
-          : <input id={id} class="hazard-field" readOnly placeholder={T.choose} value={value} onClick={() => void onTap()} />}
+          : <input id={id} class="hazard-field" readOnly disabled={recordSent} aria-label={label} placeholder={T.choose} value={value} onClick={() => void onTap()} />}
       </FormRow>
     )
   }

@@ -22,7 +22,7 @@ export function SearchPopover(props: SearchPopoverProps): JSX.Element {
     setExamineType('')
   }
   return (
-    <div class="search-layer" hidden={!props.open}>
+    <div class="search-layer" role="dialog" aria-label="搜索" hidden={!props.open}>
       <div class="search-backdrop" onClick={() => { clear(); props.onClose() }} />
       <form
         class="search-pop"

@@ -138,9 +138,9 @@ function ModalView(props: { modal: Modal; store: DialogStore }): JSX.Element {
   const { modal: m, store } = props
   switch (m.kind) {
     case 'alert':
-      // Named by its title (by its text when it has none), described by its text.
+      // Named by its title (by its text when it has none or an empty one), described by its text.
       return (
-        <div class="dialog" role="alertdialog" aria-modal="true" aria-labelledby={m.title !== undefined ? TITLE_ID : TEXT_ID} aria-describedby={TEXT_ID}>
+        <div class="dialog" role="alertdialog" aria-modal="true" aria-labelledby={m.title ? TITLE_ID : TEXT_ID} aria-describedby={TEXT_ID}>
           {m.title !== undefined && <div class="dialog-title" id={TITLE_ID}>{m.title}</div>}
           <div class="dialog-text" id={TEXT_ID}>{m.text}</div>
           <div class="dialog-buttons"><button type="button" class="primary" onClick={() => store.finish(m, undefined)}>确定</button></div>
@@ -148,7 +148,7 @@ function ModalView(props: { modal: Modal; store: DialogStore }): JSX.Element {
       )
     case 'confirm':
       return (
-        <div class="dialog" role="alertdialog" aria-modal="true" aria-labelledby={TITLE_ID} aria-describedby={TEXT_ID}>
+        <div class="dialog" role="alertdialog" aria-modal="true" aria-labelledby={m.title ? TITLE_ID : TEXT_ID} aria-describedby={TEXT_ID}>
           <div class="dialog-title" id={TITLE_ID}>{m.title}</div>
           <div class="dialog-text" id={TEXT_ID}>{m.text}</div>
           <div class="dialog-buttons">

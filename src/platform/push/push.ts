@@ -59,21 +59,25 @@ export function standInPush(kv: KeyValueStore, storage: Storage, doc: Document, 
     return v
   }
   const banner = (m: PushMessage): void => {
+    // A landmark of its own, announced as it comes: the banner is drawn over whatever screen shows.
+    const area = doc.createElement('aside')
+    area.setAttribute('aria-label', '通知')
+    area.setAttribute('aria-live', 'polite')
     const el = doc.createElement('button')
     el.type = 'button'
     el.className = 'push-banner'
-    el.setAttribute('role', 'status')
     const title = doc.createElement('strong')
     title.textContent = m.title || '通知'
     const body = doc.createElement('span')
     body.textContent = '点击查看'
     el.append(title, body)
     el.addEventListener('click', () => {
-      el.remove()
+      area.remove()
       listeners.fire('click', m)
     })
-    doc.body.append(el)
-    setTimeout(() => el.remove(), 15000)
+    area.append(el)
+    doc.body.append(area)
+    setTimeout(() => area.remove(), 15000)
   }
   const connect = (): void => {
     const base = kv.get('url')

@@ -41,8 +41,8 @@ export function OpinionBox(props: { readonly session: DetailSession; readonly li
       <span class="wo-label">处理意见：</span>
       <button type="button" class="wo-link" onClick={() => s.togglePhrases(true)}>快捷输入</button>
       {props.line
-        ? <input class="wo-input" name="opinion" placeholder="请填写处理意见" value={s.opinion} onInput={(e) => s.setOpinion(e.currentTarget.value)} />
-        : <textarea class="wo-input" name="opinion" rows={1} placeholder="请填写处理意见" value={s.opinion} onInput={(e) => s.setOpinion(e.currentTarget.value)} />}
+        ? <input class="wo-input" name="opinion" aria-label="处理意见" placeholder="请填写处理意见" value={s.opinion} onInput={(e) => s.setOpinion(e.currentTarget.value)} />
+        : <textarea class="wo-input" name="opinion" rows={1} aria-label="处理意见" placeholder="请填写处理意见" value={s.opinion} onInput={(e) => s.setOpinion(e.currentTarget.value)} />}
     </div>
   )
 }

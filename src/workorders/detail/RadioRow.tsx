@@ -13,7 +13,7 @@ export function RadioRow<V extends string>(props: {
       <span class="wo-label">{props.label}</span>
       <span class="wo-radios">
         {props.options.map(([text, v]) => (
-          <label key={text}>
+          <label key={text} class="choice">
             <input type="radio" name={props.name} value={v} checked={props.value === v} onChange={() => props.onChange(v)} />
             {text}
           </label>

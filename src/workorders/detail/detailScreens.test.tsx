@@ -1,4 +1,4 @@
-import { fireEvent, waitFor } from '@testing-library/preact'
+import { fireEvent, waitFor, within } from '@testing-library/preact'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flush, renderWindows, setup } from '../../../test/harness'
 import { workflow } from '../../../server/routes/workflow/workflow'
@@ -91,6 +91,8 @@ describe('the shared detail screen', () => {
     await o.tap('快捷输入')
     await o.tap('已处理')
     expect(o.el().querySelector<HTMLTextAreaElement>('[name="opinion"]')?.value).toBe('现场已处理已处理')
+    // The box keeps a name of its own once typed in (the placeholder has gone).
+    expect(within(o.el()).getByRole('textbox', { name: '处理意见' })).toBe(o.el().querySelector('[name="opinion"]'))
   })
 
   it('completes with the alert, "refresh" of the to-do list and closing', async () => {

@@ -216,7 +216,7 @@ function FieldRow(props: { readonly field: Field; readonly value: string; readon
         <span class="form-label">{label}</span>
         <span class="form-control start-checks">
           {c.choices.map((ch) => (
-            <label key={ch.sent} class="start-check">
+            <label key={ch.sent} class="choice start-check">
               <input type="checkbox" name={f.id} value={ch.sent} checked={ticked.has(ch.sent)} onChange={(e) => toggle(ch.sent, e.currentTarget.checked)} />
               {ch.shown}
             </label>

@@ -95,10 +95,10 @@ export default function WorkOrderToDoList(props: { win: Win<ExtrasOf<'gongdan/da
       >
         <RowList rows={pager.rows} row={(r, i) => <TodoRowItem key={r.workItemId + ':' + String(i)} row={r} onClick={() => openRow(r)} />} />
       </Screen>
-      <div class="search-layer" hidden={!searchOpen}>
+      <div class="search-layer" role="dialog" aria-label="搜索" hidden={!searchOpen}>
         <div class="search-backdrop" onClick={() => setSearchOpen(false)} />
         <form class="search-pop" role="search" onSubmit={(e) => { e.preventDefault(); confirmSearch() }}>
-          <input type="search" class="search-input" placeholder="请输入工单标题" value={draft.title} onInput={(e) => setDraft({ ...draft, title: e.currentTarget.value })} />
+          <input type="search" class="search-input" aria-label="工单标题" placeholder="请输入工单标题" value={draft.title} onInput={(e) => setDraft({ ...draft, title: e.currentTarget.value })} />
           <select class="search-select" aria-label="工单类型" value={draft.kind} onChange={(e) => setDraft({ ...draft, kind: e.currentTarget.value })}>
             <option value="">----请选择----</option>
             {KINDS.map((k) => <option key={k.id} value={k.processKey}>{k.label}</option>)}
@@ -110,7 +110,7 @@ export default function WorkOrderToDoList(props: { win: Win<ExtrasOf<'gongdan/da
           </div>
         </form>
       </div>
-      <div class="search-layer" hidden={!menuOpen}>
+      <div class="search-layer" role="dialog" aria-label="发起工单" hidden={!menuOpen}>
         <div class="search-backdrop" onClick={() => setMenuOpen(false)} />
         <ul class="launch-menu" aria-label="发起工单">
           {KINDS.map((k) => (
