@@ -25,7 +25,8 @@ export function Screen(props: ScreenProps): JSX.Element {
         ) : (
           <span class="header-side" />
         )}
-        <h1 class="header-title">{props.title}</h1>
+        {/* A title still on its way (a paper loading) is no heading yet: an empty one names nothing. */}
+        {props.title !== '' ? <h1 class="header-title">{props.title}</h1> : <span class="header-title" />}
         <div class="header-actions">{props.actions}</div>
       </header>
       {/* The bars under the header (tabs, search) belong to the screen's content, as landmarks go. */}
