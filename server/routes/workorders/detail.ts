@@ -27,8 +27,8 @@ export const workOrderDetail: RouteModule = (router, app, ctx) => {
     if (!s.seeded) {
       s.seeded = true
       const orders = workflow(ctx.state).orders
-      const fixtures = fixtureOrders()
-      if (orders.length === fixtures.length && orders.every((o, i) => o.flowId === fixtures[i]?.flowId)) orders.push(...detailOrders())
+      const fixtures = fixtureOrders(ctx.state.now)
+      if (orders.length === fixtures.length && orders.every((o, i) => o.flowId === fixtures[i]?.flowId)) orders.push(...detailOrders(ctx.state.now))
     }
     await next()
   })

@@ -11,7 +11,7 @@ const PROBES = ['gongdan/guzhang', 'gongdan/yewu', 'gongdan/Newyewu', 'gongdan/z
 
 /** n orders waiting for zhangwei, of the given kinds in turn. */
 function orders(n: number, kinds: readonly ProcessId[] = ['risk']): Order[] {
-  const [template] = fixtureOrders()
+  const [template] = fixtureOrders(Date.now())
   if (!template) throw new Error('no fixture')
   return Array.from({ length: n }, (_, i) => {
     const k = kinds[i % kinds.length] ?? 'risk'
