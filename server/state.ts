@@ -2,7 +2,7 @@
 
 export class State {
   scenario = 'default'
-  /** The moment the state was seeded: every fixture date is counted from it. */
+  /** The moment the state was seeded: every fixture date is counted from it (a test may pin it before the first request). */
   now = Date.now()
   private readonly slices = new Map<string, unknown>()
 
@@ -11,9 +11,9 @@ export class State {
     return this.slices.get(name) as T
   }
 
-  reset(scenario = 'default'): void {
+  reset(scenario = 'default', now = Date.now()): void {
     this.scenario = scenario
-    this.now = Date.now()
+    this.now = now
     this.slices.clear()
   }
 }
