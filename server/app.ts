@@ -118,8 +118,9 @@ export function createStandIn(scenario = 'default'): StandIn {
   })
   app.get('/__standin/policy-violations', (c) => c.json(policyViolations))
   app.post('/__standin/reset', async (c) => {
-    const body: { scenario?: string } = await c.req.json<{ scenario?: string }>().catch(() => ({}))
-    state.reset(body.scenario ?? 'default')
+    // `now` (milliseconds) pins the moment the fixtures are dated from, for tests that read fixed dates.
+    const body: { scenario?: string; now?: unknown } = await c.req.json<{ scenario?: string; now?: unknown }>().catch(() => ({}))
+    state.reset(body.scenario ?? 'default', typeof body.now === 'number' && Number.isFinite(body.now) ? body.now : Date.now())
     recorder.clear()
     faults.clear()
     return c.text('ok')

@@ -1,6 +1,7 @@
 import { expect, test } from '../audited'
 import { PatrolPage, PlanListPage, PointListPage, records, submitData, type Rec } from '../pages/inspection/patrol'
 import { Dialog, loggedInHome, openTile } from '../pages/shell'
+import { plans } from '../../server/fixtures/inspection/patrol'
 
 // Points of the plan 长春—九台干线光缆12月车巡（第1次）, WGS-84 longitude and latitude.
 const POINTS = [[125.3521, 43.8923], [125.359065, 43.894229], [125.365721, 43.896157]] as const
@@ -8,8 +9,12 @@ const PLAN = '长春—九台干线光缆12月车巡（第1次）'
 
 test.use({ permissions: ['geolocation'], geolocation: { longitude: POINTS[0][0], latitude: POINTS[0][1], accuracy: 10 } })
 
+/** The moment the stand-in is seeded at, and the start of the plan as it then reads. */
+const SEEDED = Date.now()
+const START = plans(SEEDED).find((p) => p.planId === 'XLXJ20261201')?.startTime ?? 'no such plan'
+
 test.beforeEach(async ({ request }) => {
-  await request.post('/__standin/reset', { data: { scenario: 'default' } })
+  await request.post('/__standin/reset', { data: { scenario: 'default', now: SEEDED } })
 })
 
 test('a car patrol from home: reports, two ticks with the server down, batch upload and end', async ({ page, request }) => {
@@ -62,14 +67,14 @@ test('a car patrol from home: reports, two ticks with the server down, batch upl
   await dialog.expectText('本次巡检缓存数据上报成功！')
   const batch = (await records(request, 'transInspectCarBatchSubmit'))[0]
   const sent = submitData(batch)
-  expect(sent.startsWith("{planId:'XLXJ20261201',times:'1',userId:'10021',startTime:'2026-12-01 08:00:00',datas:[\"{'userid':'10021','longitude':'125.359")).toBe(true)
+  expect(sent.startsWith(`{planId:'XLXJ20261201',times:'1',userId:'10021',startTime:'${START}',datas:["{'userid':'10021','longitude':'125.359`)).toBe(true)
   expect(sent.split("'time':'" + runStart + "'")).toHaveLength(3)
   await dialog.press('确定')
   await expect(patrol.field('counter')).toHaveText('0')
 
   await patrol.end()
   await dialog.expectText('本次巡检缓存数据上报成功！')
-  expect(submitData((await records(request, 'transInspectCarSubmit'))[0])).toBe("{planId:'XLXJ20261201',times:'1',userId:'10021',startTime:'2026-12-01 08:00:00'}")
+  expect(submitData((await records(request, 'transInspectCarSubmit'))[0])).toBe(`{planId:'XLXJ20261201',times:'1',userId:'10021',startTime:'${START}'}`)
   await dialog.press('确定')
   await expect(patrol.button('开始巡检')).toBeEnabled()
   await expect(patrol.button('结束巡检')).toBeDisabled()

@@ -11,8 +11,11 @@ async function home(page: Page): Promise<HomePage> {
   return loggedInHome(page)
 }
 
+/** The stand-in seeded on 2 January 2027: its reports are of 202612, 202611 and 202610. */
+const SEEDED = Date.UTC(2027, 0, 2, 1, 0)
+
 test.beforeEach(async ({ request }) => {
-  await request.post('/__standin/reset', { data: { scenario: 'default' } })
+  await request.post('/__standin/reset', { data: { scenario: 'default', now: SEEDED } })
 })
 
 test('agency information: person figures of a chosen month and their detail', async ({ page, request }) => {

@@ -2,6 +2,7 @@ import { act } from '@testing-library/preact'
 import { describe, expect, it } from 'vitest'
 import { renderWindows, type Harness } from '../../test/harness'
 import { listSetup, opened, openScreen, sent, settle, tap } from '../../test/listKit'
+import { documentSlice } from '../../server/routes/documents/documents'
 
 const C = 'caseLibraryControlAction'
 const LIB = 'informationbank/dwDatabase'
@@ -30,7 +31,7 @@ describe('document lists', () => {
     expect(h.p.dialogs.texts('waiting')).toEqual(['数据加载载中...'])
     expect(titles(LIB)).toHaveLength(10)
     expect(label(LIB)).toBe('第1/2页')
-    expect([...(rows(LIB)[0]?.querySelectorAll('.document-line') ?? [])].map((e) => e.textContent)).toEqual(['文件名称:基站动力设备维护规程.pdf', '发布人:省公司网络部', '失效时间:2027-01-30'])
+    expect([...(rows(LIB)[0]?.querySelectorAll('.document-line') ?? [])].map((e) => e.textContent)).toEqual(['文件名称:基站动力设备维护规程.pdf', '发布人:省公司网络部', '失效时间:' + documentSlice(h.server.state).library[0]?.expiredTime])
     await pagerTap(LIB, '下一页')
     expect([label(LIB), titles(LIB).length]).toEqual(['第2/2页', 3])
     await pagerTap(LIB, '下一页')
@@ -46,7 +47,7 @@ describe('document lists', () => {
     const h = await openList(TRAIN, (x) => x.p.kv.set('relaitemNum', '5'))
     expect(sent(h, 'getCaseLibraryTrainList')).toEqual(["{'userId':'10021','start':'0','length':'5'}"])
     expect(titles(TRAIN)).toEqual(['新员工入职安全培训', '光缆熔接实操培训', '代维助手安装包', '蓄电池核对性放电培训', '登高作业资格复训（资料整理中）'])
-    expect(rows(TRAIN)[1]?.querySelectorAll('.document-line')[2]?.textContent).toBe('失效时间:2026-12-12 14:00')
+    expect(rows(TRAIN)[1]?.querySelectorAll('.document-line')[2]?.textContent).toBe('失效时间:' + documentSlice(h.server.state).training[1]?.TRAININGTIME)
     expect(label(TRAIN)).toBe('第1/2页')
     await pagerTap(TRAIN, '下一页')
     expect([label(TRAIN), titles(TRAIN)]).toEqual(['第2/2页', ['隐患上报系统操作培训']])

@@ -8,8 +8,12 @@ import './PlanReportList'
 import './ReportDetail'
 import './ReportMenu'
 
+/** The stand-in seeded on 2 January 2027: its reports are of 202612, 202611 and 202610. */
+const SEEDED = Date.UTC(2027, 0, 2, 1, 0)
+
 function start(probes: readonly string[] = ['forms/formsDetail']): Harness {
   const h = listSetup({ probes })
+  h.server.state.reset(h.server.state.scenario, SEEDED)
   renderWindows(h)
   return h
 }

@@ -1,7 +1,10 @@
 // Document library and training documents of the stand-in server: the two page queries
 // (object text with quoted keys in the form field, strict JSON) and the downloads by id.
 import type { RouteModule } from '../../app'
-import { LIBRARY, libraryFile, TRAINING, trainingFile, type StoredFile } from '../../fixtures/documents/documents'
+import { defineSlice } from '../../state'
+import { library, libraryFile, training, trainingFile, type StoredFile } from '../../fixtures/documents/documents'
+
+export const documentSlice = defineSlice('documents', (state) => ({ library: library(state.now), training: training(state.now) }))
 
 const str = (r: Record<string, unknown> | undefined, k: string): string => {
   const v = r?.[k]
@@ -26,8 +29,8 @@ function file(f: StoredFile | undefined): Response {
 
 export const documents: RouteModule = (router) => {
   const C = 'caseLibraryControlAction'
-  router.op(C, 'getCaseLibraryList', (req) => page(LIBRARY, req.record()))
-  router.op(C, 'getCaseLibraryTrainList', (req) => page(TRAINING, req.record()))
+  router.op(C, 'getCaseLibraryList', (req) => page(documentSlice(req.state).library, req.record()))
+  router.op(C, 'getCaseLibraryTrainList', (req) => page(documentSlice(req.state).training, req.record()))
   router.op(C, 'downloadIOSFileById', (req) => file(libraryFile(str(req.record(), 'id'))))
   router.op(C, 'downloadIOSTrainFileById', (req) => file(trainingFile(str(req.record(), 'id'))))
 }

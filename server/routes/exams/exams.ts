@@ -3,17 +3,18 @@
 // the plan "考试中"; submitted answers are marked against the key and the plan is "已考完".
 import type { RouteModule } from '../../app'
 import { defineSlice } from '../../state'
-import { PAPERS, userExams, type Paper, type Question, type UserExams } from '../../fixtures/exams/exams'
+import { papers, userExams, type Paper, type Question, type UserExams } from '../../fixtures/exams/exams'
 
 export interface ExamState {
+  readonly papers: readonly Paper[]
   users: Record<string, UserExams>
   /** Every answer string received, in order (tests read them). */
   submissions: { userID: string; planID: string; answerString: string }[]
 }
 
-export const examSlice = defineSlice<ExamState>('exams', () => ({ users: userExams(), submissions: [] }))
+export const examSlice = defineSlice<ExamState>('exams', (state) => ({ papers: papers(state.now), users: userExams(), submissions: [] }))
 
-const paper = (planID: string): Paper | undefined => PAPERS.find((p) => p.planID === planID)
+const paper = (s: ExamState, planID: string): Paper | undefined => s.papers.find((p) => p.planID === planID)
 const json = (v: unknown): Response => new Response(JSON.stringify(v), { headers: { 'content-type': 'application/json;charset=UTF-8' } })
 
 function user(s: ExamState, id: string): UserExams {
@@ -25,16 +26,16 @@ function planRow(p: Paper): Record<string, string> {
 }
 
 /** The open exams list: every open plan, whatever its state. */
-function openRows(u: UserExams): Record<string, string>[] {
+function openRows(s: ExamState, u: UserExams): Record<string, string>[] {
   return u.open.flatMap((o) => {
-    const p = paper(o.planID)
+    const p = paper(s, o.planID)
     return p ? [{ ...planRow(p), state: o.state }] : []
   })
 }
 
-function takenRows(u: UserExams): Record<string, string>[] {
+function takenRows(s: ExamState, u: UserExams): Record<string, string>[] {
   return u.taken.flatMap((t) => {
-    const p = paper(t.planID)
+    const p = paper(s, t.planID)
     return p ? [{ ...planRow(p), score: String(t.score) }] : []
   })
 }
@@ -64,20 +65,23 @@ export const exams: RouteModule = (router) => {
 
   // The lobby counts the rows of the two lists.
   router.op(C, 'indexExam', (req) => {
-    const u = user(examSlice(req.state), req.field('userID') ?? '')
-    return json({ currentExam: openRows(u).length, join: takenRows(u).length })
+    const s = examSlice(req.state)
+    const u = user(s, req.field('userID') ?? '')
+    return json({ currentExam: openRows(s, u).length, join: takenRows(s, u).length })
   })
 
   router.op(C, 'getExamNameByType', (req) => {
-    const u = user(examSlice(req.state), req.field('userID') ?? '')
-    return json(req.field('type') === '1' ? takenRows(u) : openRows(u))
+    const s = examSlice(req.state)
+    const u = user(s, req.field('userID') ?? '')
+    return json(req.field('type') === '1' ? takenRows(s, u) : openRows(s, u))
   })
 
   router.op(C, 'getExamQusestion', (req) => {
-    const u = user(examSlice(req.state), req.field('userID') ?? '')
+    const s = examSlice(req.state)
+    const u = user(s, req.field('userID') ?? '')
     const planID = req.field('planID') ?? ''
     const open = u.open.find((o) => o.planID === planID)
-    const p = paper(planID)
+    const p = paper(s, planID)
     if (!p || !open) return json({ resultDesc: '没有找到该考试', examMessage: { planName: '', timeLimit: '0' }, questionSize: 0, questions: { s: [], t: [], m: [] } })
     if (open.state === '未考试') open.state = '考试中'
     return json({
@@ -94,7 +98,7 @@ export const exams: RouteModule = (router) => {
     const planID = req.field('planID') ?? ''
     const answerString = req.field('answerString') ?? ''
     s.submissions.push({ userID, planID, answerString })
-    const p = paper(planID)
+    const p = paper(s, planID)
     const u = user(s, userID)
     const open = u.open.find((o) => o.planID === planID)
     if (!p || !open) return new Response('no such exam', { status: 500 })

@@ -8,6 +8,7 @@ import { defineSlice, type State } from '../../state'
 import type { Order } from '../../fixtures/workflow/orders'
 import { workflow, type WorkflowState } from '../workflow/workflow'
 import type { OpRequest, RecordedPart } from '../../router'
+import { serverTime } from '../../fixtures/clock'
 import { hiddenOrders, PICTURE_FILES, type HiddenOrder } from '../../fixtures/hazards/orders'
 import { CITIES_OF, COMPANIES, COUNTIES_OF, DANGER_TYPES, FLOW_PERSONS, OBJECTS, PROBLEMS } from '../../fixtures/hazards/places'
 
@@ -67,7 +68,7 @@ export function workflowWithHazards(state: State): WorkflowState {
   const flag = seeded(state)
   if (!flag.done) {
     flag.done = true
-    w.orders.push(...hiddenOrders().map(workflowOrder))
+    w.orders.push(...hiddenOrders(state.now).map(workflowOrder))
   }
   return w
 }
@@ -85,10 +86,9 @@ function fileParts(parts: readonly RecordedPart[]): RecordedPart[] {
   return parts.filter((p) => p.fileName !== undefined && /^imagepath\d+$/.test(p.name))
 }
 
-/** Beijing time `days` from now, as the to-do rows write it. */
+/** Server time `days` from the moment a report arrives, as the to-do rows write it. */
 function now(days = 0): string {
-  const d = new Date(Date.now() + days * 86400_000 + 8 * 3600_000)
-  return d.toISOString().slice(0, 16).replace('T', ' ')
+  return serverTime(Date.now() + days * 86400_000).slice(0, 16)
 }
 
 /** A new report is due three days after it came in, as the fixture orders are. */

@@ -5,6 +5,7 @@ import { gcj02ToWgs84 } from '../../../src/platform/geo/coords'
 import { createStandIn } from '../../app'
 import { NEARBY_CENTER } from '../../fixtures/inspection/nearby'
 import { taskLists } from './taskLists'
+import { patrolSlice } from './patrol'
 
 const base = 'http://standin.test/ZORV/inspectPlanController/'
 const post = (op: string, submitData: string): Request =>
@@ -67,7 +68,8 @@ describe('stand-in nearby tasks', () => {
   it('describes a tapped task: the plan fields of a patrol, the task fields of the others, none for an unknown one', async () => {
     const s = createStandIn()
     const plan = async (text: string): Promise<unknown[]> => [...asList((await lenient(await s.fetch(post('inspectPlanQuery', text))))['inspectPlan'])]
-    expect(await plan("{pId:'XLXJ20261202',pType:'002'}")).toEqual([{ planId: 'XLXJ20261202', planName: '长春—双阳光缆线路车巡（第2次）', times: '2', startTime: '2026-12-10 08:30:00', endTime: '2026-12-20 17:30:00', totalCount: '3', ExamineNum: '1', ljCount: '0', NoExamineNum: '2', state: '1' }])
+    const seeded = patrolSlice(s.state).plans.find((p) => p.planId === 'XLXJ20261202')
+    expect(await plan("{pId:'XLXJ20261202',pType:'002'}")).toEqual([{ planId: 'XLXJ20261202', planName: '长春—双阳光缆线路车巡（第2次）', times: '2', startTime: seeded?.startTime, endTime: seeded?.endTime, totalCount: '3', ExamineNum: '1', ljCount: '0', NoExamineNum: '2', state: '1' }])
     expect(await plan("{pId:'XJ2612005001',pType:'005'}")).toEqual([{ xunjianId: 'XJ2612005001', detailId: '5101', title: '12月新民大街中心机房例行巡检', type: '005', resId: 'RES0055101', baseName: '新民大街中心机房', buildTime: '2026-12-04 10:05:00', createMan: '赵明' }])
     expect(await plan("{pId:'XJ2612001001',pType:'002'}")).toEqual([])
   })

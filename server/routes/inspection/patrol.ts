@@ -1,7 +1,8 @@
 // Car patrol operations of inspectPlanController: plans, points, server time, position
 // reports of the patrol form, batches of queued reports and the end of a run.
 import type { RouteModule } from '../../app'
-import { PLANS, type Pass, type PlanFixture } from '../../fixtures/inspection/patrol'
+import { serverTime } from '../../fixtures/clock'
+import { plans, type Pass, type PlanFixture } from '../../fixtures/inspection/patrol'
 import { readRecord, type OpRequest } from '../../router'
 import { defineSlice, type State } from '../../state'
 
@@ -42,8 +43,8 @@ export interface PatrolEnd {
   readonly startTime: string
 }
 
-export const patrolSlice = defineSlice('patrol', () => ({
-  plans: PLANS.map((p): Plan => ({ ...p, points: p.points.map((x) => ({ ...x })) })),
+export const patrolSlice = defineSlice('patrol', (state) => ({
+  plans: plans(state.now).map((p): Plan => ({ ...p, points: p.points.map((x) => ({ ...x })) })),
   reports: [] as PatrolReport[],
   batches: [] as PatrolBatch[],
   ends: [] as PatrolEnd[],
@@ -73,12 +74,6 @@ function counts(plan: Plan): { totalCount: string; ExamineNum: string; ljCount: 
   const done = plan.points.filter((x) => x.pass === 'true').length
   const missed = plan.points.filter((x) => x.pass === 'false').length
   return { totalCount: String(plan.points.length), ExamineNum: String(done), ljCount: String(missed), NoExamineNum: String(plan.points.length - done - missed) }
-}
-
-/** The server's clock in Beijing time, "yyyy-MM-dd hh:mm:ss". */
-function beijingNow(): string {
-  const d = new Date(Date.now() + 8 * 3600 * 1000)
-  return d.toISOString().slice(0, 19).replace('T', ' ')
 }
 
 const str = (o: Record<string, unknown> | undefined, k: string): string => {
@@ -142,7 +137,7 @@ export const patrol: RouteModule = (router) => {
 
   router.op(c, 'getServerTime', (req) => {
     if (req.state.scenario === 'patrol-no-time') return new Response('', { status: 500 })
-    const t = beijingNow()
+    const t = serverTime(Date.now())
     patrolSlice(req.state).serverTimes.push(t)
     return t
   })

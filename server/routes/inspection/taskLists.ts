@@ -2,20 +2,18 @@
 // detail of a finished task. Replies in the server's lenient style: bare keys, single quotes.
 import type { RouteModule } from '../../app'
 import { defineSlice } from '../../state'
-import { DONE_TASKS, finishedDetail, INSPECT_TASKS, type DoneTask, type InspectTask } from '../../fixtures/inspection/tasks'
+import { doneTasks, finishedDetail, INSPECT_TASKS, type DoneTask, type InspectTask } from '../../fixtures/inspection/tasks'
 
 export interface TaskListState {
   /** The to-do tasks, in the server's order; tests may add or remove some. */
   tasks: InspectTask[]
+  /** Counted back from the seeding: "the last week" and the finished times run from `State.now`. */
   done: DoneTask[]
-  /** The moment "the last week" is counted from. */
-  now: number
 }
 
-export const taskLists = defineSlice<TaskListState>('examine:taskLists', () => ({
+export const taskLists = defineSlice<TaskListState>('examine:taskLists', (state) => ({
   tasks: [...INSPECT_TASKS],
-  done: [...DONE_TASKS],
-  now: Date.now(),
+  done: doneTasks(state.now),
 }))
 
 const quote = (s: string): string => "'" + s.replace(/\\/g, '\\\\').replace(/'/g, "\\'").replace(/\n/g, '\\n') + "'"
@@ -90,6 +88,6 @@ export const examineLists: RouteModule = (router) => {
     const r = req.record()
     const s = taskLists(req.state)
     const t = s.done.find((d) => d.xunjianId === str(r, 'xunjianId') && d.detailId === str(r, 'detailId'))
-    return lenientText({ detaillist: t ? finishedDetail(t, s.now) : [] })
+    return lenientText({ detaillist: t ? finishedDetail(t, req.state.now) : [] })
   })
 }

@@ -11,7 +11,7 @@ export interface NoticeState {
   reads: { userid: string; id: string }[]
 }
 
-export const noticeSlice = defineSlice<NoticeState>('notices', () => ({ notices: fixtureNotices(), reads: [] }))
+export const noticeSlice = defineSlice<NoticeState>('notices', (s) => ({ notices: fixtureNotices(s.now), reads: [] }))
 
 const str = (r: Record<string, unknown> | undefined, k: string): string => {
   const v = r?.[k]

@@ -4,7 +4,7 @@ import type { RouteModule } from '../../app'
 import type { OpRequest } from '../../router'
 import { defineSlice } from '../../state'
 import { index, lenientText, str } from '../inspection/taskLists'
-import { CAR_ROWS, CITIES, figure, INSTRUMENT_ROWS, PERSON_ROWS, TRANSMISSION_ROWS, WIRELESS_ROWS, type MonthRow, type PlanRow } from '../../fixtures/reports/reports'
+import { CITIES, figure, reportRows, type MonthRow, type PlanRow } from '../../fixtures/reports/reports'
 import { USERS } from '../../fixtures/users'
 
 export interface ReportState {
@@ -15,13 +15,7 @@ export interface ReportState {
   wireless: PlanRow[]
 }
 
-export const reports = defineSlice<ReportState>('reports', () => ({
-  person: [...PERSON_ROWS],
-  car: [...CAR_ROWS],
-  instrument: [...INSTRUMENT_ROWS],
-  transmission: [...TRANSMISSION_ROWS],
-  wireless: [...WIRELESS_ROWS],
-}))
+export const reports = defineSlice<ReportState>('reports', (state) => reportRows(state.now))
 
 function slice<T>(rows: readonly T[], r: Record<string, unknown> | undefined): T[] {
   const length = index(str(r, 'length'), 10) || 10

@@ -25,7 +25,7 @@ export interface WorkflowState {
   seq: number
 }
 
-export const workflow = defineSlice<WorkflowState>('workflow', () => ({ orders: fixtureOrders(), completions: [], seq: 0 }))
+export const workflow = defineSlice<WorkflowState>('workflow', (state) => ({ orders: fixtureOrders(state.now), completions: [], seq: 0 }))
 
 const str = (r: Record<string, unknown> | undefined, k: string): string => {
   const v = r?.[k]

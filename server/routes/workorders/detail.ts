@@ -2,6 +2,7 @@
 // step's attachment (`uploadPFileCommon`), and the detail screens' own fixture orders, which
 // join the workflow server's orders.
 import type { RouteModule } from '../../app'
+import { serverTime } from '../../fixtures/clock'
 import { fixtureOrders } from '../../fixtures/workflow/orders'
 import { detailOrders } from '../../fixtures/workorders/details'
 import { defineSlice } from '../../state'
@@ -27,8 +28,8 @@ export const workOrderDetail: RouteModule = (router, app, ctx) => {
     if (!s.seeded) {
       s.seeded = true
       const orders = workflow(ctx.state).orders
-      const fixtures = fixtureOrders()
-      if (orders.length === fixtures.length && orders.every((o, i) => o.flowId === fixtures[i]?.flowId)) orders.push(...detailOrders())
+      const fixtures = fixtureOrders(ctx.state.now)
+      if (orders.length === fixtures.length && orders.every((o, i) => o.flowId === fixtures[i]?.flowId)) orders.push(...detailOrders(ctx.state.now))
     }
     await next()
   })
@@ -42,6 +43,8 @@ export const workOrderDetail: RouteModule = (router, app, ctx) => {
     const slice = detailSlice(req.state)
     const fileId = 'PF' + String(20261226000 + slice.storedFiles.length + 1)
     slice.storedFiles.push({ fileId, fileName: file.fileName, size: file.size ?? 0 })
-    return new Response(JSON.stringify({ fileId, fileName: file.fileName, filePath: '/upload/pfile/2026/12/' + fileId + '_' + file.fileName }), { status: 200 })
+    // Stored in the folder of the month it arrived in.
+    const folder = serverTime(Date.now()).slice(0, 7).replace('-', '/')
+    return new Response(JSON.stringify({ fileId, fileName: file.fileName, filePath: `/upload/pfile/${folder}/${fileId}_${file.fileName}` }), { status: 200 })
   })
 }

@@ -40,7 +40,7 @@ describe('hidden-danger to-do list', () => {
     expect(last(h)).toBe("{useraccount:'zhangwei',keyword:'',type:'',flowType:'hiddenTrouble',start:'0',length:'10'}")
     expect(titles()).toHaveLength(10)
     expect([label(), count()]).toEqual(['第1/3页', '共3页'])
-    expect(document.querySelector('.list-row')?.textContent).toContain('任务编号:YH-20261226-001')
+    expect(document.querySelector('.list-row')?.textContent).toContain('任务编号:' + hiddenOrdersOf(h.server.state)[0]?.formNo)
     expect(h.p.dialogs.texts('waiting')).toEqual(['数据加载中...'])
     expect(h.p.dialogs.waitingText).toBeUndefined()
     // No work order of the same account is listed here.

@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/preact
 import { describe, expect, it, vi } from 'vitest'
 import { flush, renderWindows, setup, type Harness } from '../../../test/harness'
 import { NEARBY_CENTER } from '../../../server/fixtures/inspection/nearby'
+import { patrolSlice } from '../../../server/routes/inspection/patrol'
 import { gcj02tobd09, gcj02towgs84, wgs84togcj02 } from '../../common/position/gpsUtils'
 import { fixed6 } from '../../common/position/position'
 import type { FakeMapView } from '../../platform/map/map'
@@ -255,8 +256,9 @@ describe('nearby-task map', () => {
     expect(h.server.recorder.of('inspectPlanQuery').map((r) => new URLSearchParams(r.body).get('submitData'))).toEqual(["{pId:'XLXJ20261201',pType:'002'}"])
     const top = h.p.windows.top()
     expect(top?.name).toBe('examine/lineRouting')
+    const seeded = patrolSlice(h.server.state).plans.find((p) => p.planId === 'XLXJ20261201')
     expect(top?.extras).toEqual({
-      planId: 'XLXJ20261201', planName: '长春—九台干线光缆12月车巡（第1次）', times: '1', startTime: '2026-12-01 08:00:00', endTime: '2026-12-31 18:00:00',
+      planId: 'XLXJ20261201', planName: '长春—九台干线光缆12月车巡（第1次）', times: '1', startTime: seeded?.startTime, endTime: seeded?.endTime,
       totalCount: '8', ExamineNum: '0', ljCount: '0', NoExamineNum: '8', state: '1',
     })
     expect(h.p.dialogs.texts('waiting')).not.toContain('加载数据中... ')

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/preact'
 import { describe, expect, it } from 'vitest'
 import { flush, renderWindows, setup, type Harness } from '../../../test/harness'
+import { patrolSlice } from '../../../server/routes/inspection/patrol'
 import { readPointRows } from './linePatrol'
 
 function user(h: Harness, userid = '10021'): void {
@@ -78,8 +79,9 @@ describe('plan list', () => {
     user(h)
     await openList(h)
     await act(() => void fireEvent.click(screen.getAllByRole('button', { name: /长春/ })[1] as HTMLElement))
+    const seeded = patrolSlice(h.server.state).plans.find((p) => p.planId === 'XLXJ20261202')
     expect(h.p.windows.find('examine/lineRouting')?.extras).toEqual({
-      planId: 'XLXJ20261202', planName: '长春—双阳光缆线路车巡（第2次）', times: '2', startTime: '2026-12-10 08:30:00', endTime: '2026-12-20 17:30:00',
+      planId: 'XLXJ20261202', planName: '长春—双阳光缆线路车巡（第2次）', times: '2', startTime: seeded?.startTime, endTime: seeded?.endTime,
       totalCount: '3', ExamineNum: '1', ljCount: '0', NoExamineNum: '2', state: '1',
     })
     await act(() => void h.p.windows.send('refresh', 'examine/lineRoutingList'))

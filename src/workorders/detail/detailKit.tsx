@@ -23,7 +23,8 @@ const standIn = (name: string): ScreenLoader => () => Promise.resolve({
 })
 const STAND_INS = ['gongdan/Newqingqiu', 'gongdan/Newziyuan', 'gongdan/daiweiList']
 
-export const findOrder = (flowId: string): Order | undefined => [...fixtureOrders(), ...detailOrders()].find((o) => o.flowId === flowId)
+/** A fixture order as a stand-in seeded at `now` holds it (its ids are the same whatever the day). */
+export const findOrder = (flowId: string, now = Date.now()): Order | undefined => [...fixtureOrders(now), ...detailOrders(now)].find((o) => o.flowId === flowId)
 
 export function extrasOf(o: Order, over: Partial<OrderExtras> = {}): Pick<OrderExtras, keyof OrderExtras> {
   const st = o.step
@@ -58,7 +59,7 @@ export async function open(screen: string, flowId: string, opts: { extras?: Part
     h.p.windows.open('gongdan/daiweiList', {})
     await flush(10)
   }
-  const order = findOrder(flowId)
+  const order = findOrder(flowId, h.server.state.now)
   if (!order) throw new Error('no fixture ' + flowId)
   h.p.windows.open(screen, extrasOf(order, opts.extras))
   const el = (): HTMLElement => {

@@ -207,6 +207,8 @@ describe('start forms', () => {
     expect(screen.getByRole('button', { name: '确定' }).hasAttribute('disabled')).toBe(false)
     expect(input('workOrder')?.value).toBe('吉林银行长春分行专线开通')
     expect(input('deviceInf')?.value).toBe('OLT-南关-03 第2槽第5口')
+    const due = order.details.find((d) => d.title === '要求完成时间')?.value ?? ''
+    setClock(() => new Date(new Date(due.replace(' ', 'T')).getTime() + 60000))
     await press('确定')
     // The prefilled deadline has passed, and the position was never asked for: both messages in turn.
     expect(h.p.dialogs.alerts()).toEqual([{ text: '请完善未填写信息！', title: '系统提示' }, { text: '要求完成时间不能小于当前时间！', title: '系统提示' }])

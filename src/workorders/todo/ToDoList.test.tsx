@@ -11,7 +11,7 @@ const PROBES = ['gongdan/guzhang', 'gongdan/yewu', 'gongdan/Newyewu', 'gongdan/z
 
 /** n orders waiting for zhangwei, of the given kinds in turn. */
 function orders(n: number, kinds: readonly ProcessId[] = ['risk']): Order[] {
-  const [template] = fixtureOrders()
+  const [template] = fixtureOrders(Date.now())
   if (!template) throw new Error('no fixture')
   return Array.from({ length: n }, (_, i) => {
     const k = kinds[i % kinds.length] ?? 'risk'
@@ -48,7 +48,8 @@ describe('to-do work-order list', () => {
     expect(rowTitles()).toHaveLength(10)
     expect(rowTitles()[0]).toBe('南关区民康路基站退服故障处理')
     const lines = [...document.querySelectorAll('.list-row')][0]?.querySelectorAll('.row-line')
-    expect([...(lines ?? [])].map((l) => l.textContent)).toEqual(['任务编号:GD-2026-12-0001', '当前环节:故障处理', '派单时间:2026-12-01 08:00:00', '处理时限:2026-12-04 18:00:00'])
+    const step = workflow(h.server.state).orders[0]?.step
+    expect([...(lines ?? [])].map((l) => l.textContent)).toEqual(['任务编号:GD-2026-12-0001', '当前环节:故障处理', `派单时间:${step?.sendTime}`, `处理时限:${step?.limitTime}`])
     expect(label()).toBe('第1/3页')
     expect(count()).toBe('共3页')
     expect(h.p.dialogs.texts('waiting')).toEqual(['数据加载中...'])
