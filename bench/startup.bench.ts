@@ -3,16 +3,25 @@
 // - start-up: from navigation to a login button that takes a tap (drawn, and the element a
 //   tap at its centre reaches), against a hello-world Preact page built by the same Vite and
 //   served the same way;
+// - take-over: from navigation to the moment the page's own code answers a tap (the app: the
+//   account field's clear button appears for a typed character; the hello page: its button
+//   counts a click), against the same page, with the gzip size of the scripts and styles loaded
+//   before that moment;
 // - first window opens: home tile to the inspection menu, and menu row to the to-do list rows,
 //   the first time against the second time, in one session.
-import { resolve } from 'node:path'
+import { readFileSync } from 'node:fs'
+import { join, resolve } from 'node:path'
+import { gzipSync } from 'node:zlib'
 import type { Browser, Page } from '@playwright/test'
 import { launch, phone, throttle } from './lib/browser'
-import { pairRatio, reportPairs } from './lib/ratio'
+import { median, pairRatio, reportPairs } from './lib/ratio'
 import { benchPort, buildApp, buildPage, removeBuilt, serveBuilt } from './lib/serve'
 
 const RATE = 4
 const START_TARGET = 1.3
+const TAKEOVER_TARGET = 1.3
+/** At most this many bytes (gzip) of scripts and styles before the app's code answers a tap. */
+const TAKEOVER_BYTES = 16 * 1024
 const OPEN_TARGET = 1.5
 const PAIRS = 15
 // Sessions of the first-open measure: one session's first and second opens vary by a frame or more.
@@ -35,17 +44,80 @@ window.__tappable = new Promise((done) => {
   requestAnimationFrame(check)
 })`
 
-async function startUp(browser: Browser, url: string): Promise<number> {
+/**
+ * Resolves `window.__takenOver` with the time since navigation when the page's own code first
+ * answers a tap, and the scripts and styles loaded by then. Each try is undone when unanswered,
+ * so nothing of it reaches the page's code later. Tried every 4 ms: the page's tasks run between.
+ * A file counts when it was asked for before the last unanswered try: one asked for later came
+ * from the task that took over (after it, or unawaited by it).
+ */
+const WATCH_TAKEOVER = `
+window.__takenOver = new Promise((done) => {
+  let unanswered = 0
+  const answered = (t) => {
+    const loaded = performance.getEntriesByType('resource')
+      .filter((e) => e.startTime <= unanswered && e.responseEnd <= t && /\\.(js|css)$/.test(new URL(e.name).pathname))
+      .map((e) => new URL(e.name).pathname)
+    done({ at: t, loaded })
+  }
+  const tryApp = (field) => {
+    field.value = 'x'
+    field.dispatchEvent(new Event('input', { bubbles: true }))
+    return () => {
+      if (document.querySelector('.login-clear')) return true
+      field.value = ''
+      return false
+    }
+  }
+  const tryHello = (button) => {
+    const before = button.textContent
+    button.click()
+    return () => button.textContent !== before
+  }
+  const check = () => {
+    const field = document.querySelector('input[name="account"]')
+    const button = document.querySelector('.login-button')
+    if (field || button) {
+      const t = performance.now()
+      const seen = field ? tryApp(field) : tryHello(button)
+      // The page's own rendering runs in a microtask queued by its handler, before this one.
+      queueMicrotask(() => {
+        if (seen()) return answered(t)
+        unanswered = t
+        setTimeout(check, 4)
+      })
+      return
+    }
+    unanswered = performance.now()
+    setTimeout(check, 4)
+  }
+  check()
+})`
+
+interface Start { readonly tappable: number; readonly takenOver: number; readonly loaded: readonly string[] }
+
+async function startUp(browser: Browser, url: string): Promise<Start> {
   const context = await phone(browser)
   try {
     const page = await context.newPage()
     await throttle(page, RATE)
     await page.addInitScript(WATCH_TAPPABLE)
+    await page.addInitScript(WATCH_TAKEOVER)
     await page.goto(url)
-    return await page.evaluate(() => (window as unknown as { __tappable: Promise<number> }).__tappable)
+    const w = await page.evaluate(async () => {
+      const win = window as unknown as { __tappable: Promise<number>; __takenOver: Promise<{ at: number; loaded: string[] }> }
+      return { tappable: await win.__tappable, taken: await win.__takenOver }
+    })
+    return { tappable: w.tappable, takenOver: w.taken.at, loaded: w.taken.loaded }
   } finally {
     await context.close()
   }
+}
+
+/** The gzip size of the built files at those paths, and how many there are. */
+function gzipped(dir: string, paths: readonly string[]): { bytes: number; files: number } {
+  const unique = [...new Set(paths)]
+  return { bytes: unique.reduce((n, p) => n + gzipSync(readFileSync(join(dir, p)), { level: 9 }).length, 0), files: unique.length }
 }
 
 /** Taps the first element of `tap` (with `text` when given) and times until `shown` is in the page. */
@@ -98,19 +170,34 @@ async function firstAndSecond(browser: Browser, url: string): Promise<{ menu: [n
   }
 }
 
-const app = await buildApp()
-const hello = await buildPage(resolve(import.meta.dirname, 'hello'))
-const appServer = await serveBuilt(app, benchPort(2))
-const helloServer = await serveBuilt(hello, benchPort(3))
+const appDir = await buildApp()
+const helloDir = await buildPage(resolve(import.meta.dirname, 'hello'))
+const appServer = await serveBuilt(appDir, benchPort(2))
+const helloServer = await serveBuilt(helloDir, benchPort(3))
 const browser = await launch()
 try {
   // BENCH_PART=startup or BENCH_PART=opens runs one of the two.
   const part = process.env.BENCH_PART
-  if (part !== 'opens') await pairRatio({
-    name: `start-up to a tappable login button at ${RATE}x throttling: app / hello-world page`, target: START_TARGET, pairs: PAIRS, warmup: 1,
-    base: () => startUp(browser, helloServer.url),
-    subject: () => startUp(browser, appServer.url),
-  })
+  if (part !== 'opens') {
+    const starts: { app: Start[]; hello: Start[] } = { app: [], hello: [] }
+    await pairRatio({
+      name: `start-up to a tappable login button at ${RATE}x throttling: app / hello-world page`, target: START_TARGET, pairs: PAIRS, warmup: 1,
+      base: async () => { const r = await startUp(browser, helloServer.url); starts.hello.push(r); return r.tappable },
+      subject: async () => { const r = await startUp(browser, appServer.url); starts.app.push(r); return r.tappable },
+    })
+    // The same page loads, the warm-up pair left out.
+    const app = starts.app.slice(1)
+    const base = starts.hello.slice(1)
+    reportPairs(`start-up to the app's own code answering a tap at ${RATE}x throttling: app / hello-world page`, TAKEOVER_TARGET,
+      app.map((r) => r.takenOver), base.map((r) => r.takenOver))
+    const appBytes = app.map((r) => gzipped(appDir, r.loaded))
+    const helloBytes = base.map((r) => gzipped(helloDir, r.loaded))
+    const kb = (b: number): string => (b / 1024).toFixed(1) + ' KB'
+    const most = Math.max(...appBytes.map((b) => b.bytes))
+    console.log(`scripts and styles loaded before the take-over (gzip): app ${kb(median(appBytes.map((b) => b.bytes)))} median, ${kb(most)} max` +
+      ` (${median(appBytes.map((b) => b.files))} files), hello-world page ${kb(median(helloBytes.map((b) => b.bytes)))} (${median(helloBytes.map((b) => b.files))} files);` +
+      ` target at most ${kb(TAKEOVER_BYTES)}: ${most <= TAKEOVER_BYTES ? 'met' : 'MISSED'}`)
+  }
   const menu: [number[], number[]] = [[], []]
   const list: [number[], number[]] = [[], []]
   for (let i = 0; i < (part === 'startup' ? 0 : SESSIONS); i++) {
@@ -124,6 +211,6 @@ try {
   await browser.close()
   await appServer.close()
   await helloServer.close()
-  removeBuilt(app)
-  removeBuilt(hello)
+  removeBuilt(appDir)
+  removeBuilt(helloDir)
 }

@@ -16,7 +16,7 @@ const extra: Record<string, ScreenLoader> = {
   'e2e/carrier': () => Promise.resolve({ default: Carrier as never }),
 }
 
-const platform = boot((name) => lookupScreen(name) ?? extra[name])
+const platform = boot(() => Promise.resolve((name: string) => lookupScreen(name) ?? extra[name]))
 declare global {
   interface Window { openCarrier(): void }
 }

@@ -6,7 +6,7 @@ import { KEYS, PWD } from '../common/keys'
 import { earlyInputOf } from '../earlyInput'
 import { platform } from '../platform'
 import type { Win } from '../platform/windows/windows'
-import { LoginPicture, LineIcon, TAB_PICTO } from './art'
+import { LoginPicture, LineIcon, TAB_PICTO } from './loginArt'
 import { checkVersion, login } from './session'
 import './shell.css'
 

@@ -10,9 +10,11 @@ export function appWindows(
   lookup: (name: string) => ScreenLoader | undefined,
   dialogs: DialogStore,
   app: Pick<App, 'quit' | 'onBack'>,
+  pending?: () => Promise<unknown> | undefined,
 ): Windows {
   const windows = new Windows({
     lookup,
+    ...(pending !== undefined && { pending }),
     onUnknown: (name) => {
       console.error('no screen registered for', name)
       void dialogs.alert('页面不存在：' + name)

@@ -3,7 +3,7 @@ import { useEffect, useState } from 'preact/hooks'
 import { describe, expect, it, vi } from 'vitest'
 import { flush } from '../../../test/harness'
 import { fakePlatform } from '../fake'
-import { WindowHost, TabWindows, type ScreenLoader, type Win } from './windows'
+import { WindowHost, TabWindows, Windows, type ScreenLoader, type Win } from './windows'
 
 function Counter(props: { win: Win<{ label?: string }> }) {
   const [n, setN] = useState(0)
@@ -143,6 +143,31 @@ describe('window stack', () => {
     p.windows.open('nowhere/screen')
     expect(p.dialogs.alerts()).toEqual([{ text: '页面不存在：nowhere/screen', title: undefined }])
     expect(p.windows.list()).toEqual([])
+  })
+
+  it('asked for before the table of screens is in, a window opens once it is, as asked; an unknown one is told then', async () => {
+    let table: Record<string, ScreenLoader> | undefined
+    let arrive = (): void => undefined
+    const arrived = new Promise<void>((r) => { arrive = () => { table = { a: loader, b: loader }; r() } })
+    const unknown: string[] = []
+    const loaded: string[] = []
+    const windows = new Windows({
+      lookup: (n) => (n === 'first' ? loader : table?.[n] && (() => { loaded.push(n); return loader() })),
+      pending: () => (table ? undefined : arrived),
+      onUnknown: (n) => unknown.push(n),
+      onEmpty: () => undefined,
+    })
+    windows.open('first')
+    windows.open('a', { label: 'x' })
+    windows.open('nowhere')
+    windows.prefetch(['b'])
+    expect(windows.list()).toEqual(['first'])
+    expect(unknown).toEqual([])
+    arrive()
+    await vi.waitFor(() => expect(loaded).toEqual(['b']))
+    expect(windows.list()).toEqual(['first', 'a'])
+    expect(windows.find('a')).toMatchObject({ extras: { label: 'x' }, opener: 'first' })
+    expect(unknown).toEqual(['nowhere'])
   })
 
   it('closeOthers keeps one window; tabs are child windows addressable by identifier', async () => {

@@ -134,6 +134,11 @@ function whenIdle(f: () => void): void {
 export interface WindowsOptions {
   /** Finds the screen for an identifier; undefined when none is registered. */
   readonly lookup: (name: string) => ScreenLoader | undefined
+  /**
+   * While the table of screens is still on its way (the app's entry ships without it): settles
+   * once `lookup` knows every identifier. Undefined once it does, or when there is no such wait.
+   */
+  readonly pending?: () => Promise<unknown> | undefined
   readonly onUnknown: (name: string) => void
   readonly onEmpty: () => void
 }
@@ -156,6 +161,9 @@ export class Windows {
       return
     }
     if (!this.options.lookup(name)) {
+      const from = opener ?? this.top()?.name
+      // Asked for before the table of screens is in: opened once it is, as asked now.
+      if (this.whenRegistered(() => this.open(name, extras, from))) return
       this.options.onUnknown(name)
       return
     }
@@ -165,7 +173,11 @@ export class Windows {
 
   /** A child window shown as a tab inside its parent screen. */
   openChild(parent: string, name: string, extras: Extras = {}): void {
-    if (this.entry(name) || !this.options.lookup(name)) return
+    if (this.entry(name)) return
+    if (!this.options.lookup(name)) {
+      this.whenRegistered(() => this.openChild(parent, name, extras))
+      return
+    }
     this.entries = [...this.entries, this.makeEntry(name, extras, parent, parent)]
     this.changed()
   }
@@ -267,7 +279,12 @@ export class Windows {
     const known = this.loaded.get(name)
     if (known) return known
     const loader = this.options.lookup(name)
-    if (!loader) return undefined
+    if (!loader) {
+      const later = this.options.pending?.()
+      if (!later) return undefined
+      await later
+      return this.load(name)
+    }
     const mod = await loader()
     this.loaded.set(name, mod.default)
     return mod.default
@@ -288,11 +305,11 @@ export class Windows {
    * (opening the window later loads it again).
    */
   prefetch(names: readonly string[]): void {
-    const wanted = names.filter((n) => !this.loaded.has(n) && this.options.lookup(n) !== undefined)
-    if (wanted.length === 0) return
-    whenIdle(() => {
-      for (const n of wanted) this.load(n).catch(() => undefined)
-    })
+    const wanted = (): string[] => names.filter((n) => !this.loaded.has(n) && this.options.lookup(n) !== undefined)
+    const fetch = (): void => {
+      for (const n of wanted()) this.load(n).catch(() => undefined)
+    }
+    whenIdle(() => { if (!this.whenRegistered(fetch)) fetch() })
   }
 
   /**
@@ -313,6 +330,14 @@ export class Windows {
       })
     }
     next(0)
+  }
+
+  /** Runs `f` once the table of screens is in, and says so; false (nothing done) when it is in already. */
+  private whenRegistered(f: () => void): boolean {
+    const later = this.options.pending?.()
+    if (!later) return false
+    later.then(f, (e: unknown) => console.error('screen table', e))
+    return true
   }
 
   private entry(name: string): Entry | undefined {
