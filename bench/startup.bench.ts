@@ -20,8 +20,8 @@ import { benchPort, buildApp, buildPage, removeBuilt, serveBuilt } from './lib/s
 const RATE = 4
 const START_TARGET = 1.3
 const TAKEOVER_TARGET = 1.3
-/** At most this many bytes (gzip) of scripts and styles before the app's code answers a tap. */
-const TAKEOVER_BYTES = 16 * 1024
+/** At most this many bytes (gzip) of scripts and styles before the app's code answers a tap (16 KB). */
+const TAKEOVER_BYTES = 16000
 const OPEN_TARGET = 1.5
 const PAIRS = 15
 // Sessions of the first-open measure: one session's first and second opens vary by a frame or more.
@@ -117,7 +117,7 @@ async function startUp(browser: Browser, url: string): Promise<Start> {
 /** The gzip size of the built files at those paths, and how many there are. */
 function gzipped(dir: string, paths: readonly string[]): { bytes: number; files: number } {
   const unique = [...new Set(paths)]
-  return { bytes: unique.reduce((n, p) => n + gzipSync(readFileSync(join(dir, p)), { level: 9 }).length, 0), files: unique.length }
+  return { bytes: unique.reduce((n, p) => n + gzipSync(readFileSync(join(dir, p))).length, 0), files: unique.length }
 }
 
 /** Taps the first element of `tap` (with `text` when given) and times until `shown` is in the page. */
@@ -192,7 +192,7 @@ try {
       app.map((r) => r.takenOver), base.map((r) => r.takenOver))
     const appBytes = app.map((r) => gzipped(appDir, r.loaded))
     const helloBytes = base.map((r) => gzipped(helloDir, r.loaded))
-    const kb = (b: number): string => (b / 1024).toFixed(1) + ' KB'
+    const kb = (b: number): string => (b / 1000).toFixed(1) + ' KB'
     const most = Math.max(...appBytes.map((b) => b.bytes))
     console.log(`scripts and styles loaded before the take-over (gzip): app ${kb(median(appBytes.map((b) => b.bytes)))} median, ${kb(most)} max` +
       ` (${median(appBytes.map((b) => b.files))} files), hello-world page ${kb(median(helloBytes.map((b) => b.bytes)))} (${median(helloBytes.map((b) => b.files))} files);` +

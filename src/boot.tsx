@@ -67,7 +67,8 @@ export function boot(table: ScreenTable, shipped: Shipped = {}): Platform {
     onQuit: quit,
   })
   const platform = start(installPlatform(booted.platform), shipped)
-  void pending()?.catch((e: unknown) => console.error('screen table', e))
+  // Asked for in a task of its own, so the take-over's task ends with the first render.
+  setTimeout(() => void pending()?.catch((e: unknown) => console.error('screen table', e)), 0)
   return platform
 }
 
