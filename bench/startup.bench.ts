@@ -7,8 +7,9 @@
 //   account field's clear button appears for a typed character; the hello page: its button
 //   counts a click), against the same page, with the gzip size of the scripts and styles loaded
 //   before that moment;
-// - first window opens: home tile to the inspection menu, and menu row to the to-do list rows,
-//   the first time against the second time, in one session.
+// - first window opens: the screens one and two taps from home (the inspection menu and lists,
+//   the notice list, the hidden-danger to-do list, the open exam list and its answer sheet, the
+//   work-order list and a work order's detail), the first time against the second time, in one session.
 import { readFileSync } from 'node:fs'
 import { join, resolve } from 'node:path'
 import { gzipSync } from 'node:zlib'
@@ -23,9 +24,11 @@ const TAKEOVER_TARGET = 1.3
 /** At most this many bytes (gzip) of scripts and styles before the app's code answers a tap (16 KB). */
 const TAKEOVER_BYTES = 16000
 const OPEN_TARGET = 1.5
+/** The first open of a screen two taps from home against its second. */
+const FIRST_OPEN_TARGET = 1.3
 const PAIRS = 15
-// Sessions of the first-open measure: one session's first and second opens vary by a frame or more.
-const SESSIONS = 15
+// Sessions of the first-open measure (of each account): one session's first and second opens vary by a frame or more.
+const SESSIONS = 7
 
 /** Resolves `window.__tappable` with the time since navigation when the login button first takes a tap. */
 const WATCH_TAPPABLE = `
@@ -126,11 +129,12 @@ function timedOpen(page: Page, tap: string, text: string | undefined, shown: str
   return page.evaluate(`new Promise((done, fail) => {
     const label = ${JSON.stringify(text ?? null)}
     const el = [...document.querySelectorAll(${JSON.stringify(tap)})].find((e) => label === null || e.textContent.includes(label))
-    if (!el) { fail(new Error('nothing to tap')); return }
+    if (!el) { fail(new Error('nothing to tap: ' + ${JSON.stringify(tap)})); return }
     const t0 = performance.now()
     el.click()
     const check = () => {
       if (document.querySelector(${JSON.stringify(shown)})) done(performance.now() - t0)
+      else if (performance.now() - t0 > 15000) fail(new Error('not shown: ' + ${JSON.stringify(shown)}))
       else requestAnimationFrame(check)
     }
     check()
@@ -138,33 +142,82 @@ function timedOpen(page: Page, tap: string, text: string | undefined, shown: str
 }
 
 const top = (name: string): string => `.window[data-window="${name}"]:not([hidden])`
+/** The work-order detail in front, whichever kind the first row is. */
+const WORK_ORDER_DETAIL = '.window[data-window^="gongdan/"]:not([data-window="gongdan/daiweiList"]):not([data-window^="gongdan/New"]):not([hidden])'
 
-async function firstAndSecond(browser: Browser, url: string): Promise<{ menu: [number, number]; list: [number, number] }> {
+/** A tap and what it shows; a step with a name is timed. */
+interface Step { readonly tap: string; readonly text?: string; readonly shown: string; readonly timed?: string; readonly target?: number }
+/** Taps from the home screen, each opening a window (the back key then closes them all). */
+type Journey = readonly Step[]
+
+const ACCOUNTS = { zhangwei: 'Zw@2026', lina: 'Ln#8831' } as const
+const HOME_TILE = `${top('main')} .tile`
+
+const JOURNEYS: Readonly<Record<keyof typeof ACCOUNTS, readonly Journey[]>> = {
+  zhangwei: [
+    [
+      { tap: HOME_TILE, text: '巡检管理', shown: `${top('main2')} .menu-row`, timed: 'home tile to the inspection menu', target: OPEN_TARGET },
+      { tap: `${top('main2')} .menu-row`, shown: `${top('examine/examineList')} .list-row`, timed: 'menu row to the inspection to-do list rows' },
+    ],
+    [
+      { tap: `${top('main')} .home-row`, text: '已办任务查询', shown: `${top('main4')} .menu-row` },
+      { tap: `${top('main4')} .menu-row`, shown: `${top('examine/examineYbYz')} .list-row`, timed: 'menu row to the done inspection list rows' },
+    ],
+    [{ tap: `${top('main')} .home-notice`, shown: `${top('systemnotice/systemNotice')} .list-row`, timed: 'notice line to the notice list rows' }],
+    [
+      { tap: HOME_TILE, text: '隐患工单', shown: `${top('hiddenmain')} button` },
+      { tap: `${top('hiddenmain')} button`, text: '隐患处理', shown: `${top('hiddenreport/daibanList')} .list-row`, timed: 'hidden-danger menu to the to-do list rows' },
+    ],
+    [
+      { tap: HOME_TILE, text: '在线考试', shown: `${top('onlineexam/indexExam')} .exam-lobby-button` },
+      { tap: `${top('onlineexam/indexExam')} .exam-lobby-button.current`, shown: `${top('onlineexam/ongoingExamList')} .exam-plan-head`, timed: 'exam lobby to the open exam list' },
+      { tap: `${top('onlineexam/ongoingExamList')} .exam-plan-head`, shown: `${top('onlineexam/ongoingExamList')} .exam-button` },
+      { tap: `${top('onlineexam/ongoingExamList')} .exam-button`, shown: `${top('join')} .sheet-question`, timed: 'open exam to its answer sheet' },
+    ],
+  ],
+  lina: [
+    [
+      { tap: HOME_TILE, text: '维护工单', shown: `${top('gongdan/daiweiList')} .list-row`, timed: 'home tile to the work-order list rows' },
+      { tap: `${top('gongdan/daiweiList')} .list-row`, shown: `${WORK_ORDER_DETAIL} .flow-detail`, timed: 'work-order row to its detail' },
+    ],
+  ],
+}
+
+/** One session of `who`: every journey twice, the first and the second open of each timed step. */
+async function firstAndSecond(browser: Browser, url: string, who: keyof typeof ACCOUNTS): Promise<Map<string, [number, number]>> {
   const context = await phone(browser)
+  const times = new Map<string, [number, number]>()
   try {
     const page = await context.newPage()
     await throttle(page, RATE)
     await page.goto(url)
-    await page.locator(top('login')).getByPlaceholder('请输入账号').fill('zhangwei')
-    await page.locator(top('login')).getByPlaceholder('请输入密码').fill('Zw@2026')
+    await page.locator(top('login')).getByPlaceholder('请输入账号').fill(who)
+    await page.locator(top('login')).getByPlaceholder('请输入密码').fill(ACCOUNTS[who])
     await page.locator(top('login')).getByRole('button', { name: '登录' }).click()
     await page.locator(top('main')).getByText('关于代维系统全省正式试用的通知').waitFor()
     // The home screen drawn and left idle, as a crew member reads it before a tap.
     await page.waitForTimeout(2500)
-    const times: { menu: number[]; list: number[] } = { menu: [], list: [] }
     for (let round = 0; round < 2; round++) {
-      times.menu.push(await timedOpen(page, `${top('main')} .tile`, '巡检管理', `${top('main2')} .menu-row`))
-      await page.waitForTimeout(600)
-      times.list.push(await timedOpen(page, `${top('main2')} .menu-row`, undefined, `${top('examine/examineList')} .list-row`))
-      await page.waitForTimeout(600)
-      // Back to the home screen: both windows close.
-      await page.evaluate(() => history.back())
-      await page.locator(top('main2')).waitFor()
-      await page.evaluate(() => history.back())
-      await page.locator(top('main')).waitFor()
-      await page.waitForTimeout(600)
+      for (const journey of JOURNEYS[who]) {
+        for (const step of journey) {
+          const ms = await timedOpen(page, step.tap, step.text, step.shown)
+          if (step.timed !== undefined) {
+            const pair = times.get(step.timed) ?? [NaN, NaN]
+            pair[round] = ms
+            times.set(step.timed, pair)
+          }
+          // Read a moment, as a crew member would before the next tap.
+          await page.waitForTimeout(600)
+        }
+        // Back to the home screen: every window of the journey closes.
+        while (await page.evaluate(() => document.querySelector('.window[data-window="main"]:not([hidden])') === null)) {
+          await page.evaluate(() => history.back())
+          await page.waitForTimeout(150)
+        }
+        await page.waitForTimeout(600)
+      }
     }
-    return { menu: [times.menu[0] ?? NaN, times.menu[1] ?? NaN], list: [times.list[0] ?? NaN, times.list[1] ?? NaN] }
+    return times
   } finally {
     await context.close()
   }
@@ -198,15 +251,23 @@ try {
       ` (${median(appBytes.map((b) => b.files))} files), hello-world page ${kb(median(helloBytes.map((b) => b.bytes)))} (${median(helloBytes.map((b) => b.files))} files);` +
       ` target at most ${kb(TAKEOVER_BYTES)}: ${most <= TAKEOVER_BYTES ? 'met' : 'MISSED'}`)
   }
-  const menu: [number[], number[]] = [[], []]
-  const list: [number[], number[]] = [[], []]
+  const firsts = new Map<string, { first: number[]; second: number[]; target: number }>()
   for (let i = 0; i < (part === 'startup' ? 0 : SESSIONS); i++) {
-    const r = await firstAndSecond(browser, appServer.url)
-    menu[0].push(r.menu[0]); menu[1].push(r.menu[1])
-    list[0].push(r.list[0]); list[1].push(r.list[1])
+    for (const who of Object.keys(JOURNEYS) as (keyof typeof ACCOUNTS)[]) {
+      const r = await firstAndSecond(browser, appServer.url, who)
+      for (const journey of JOURNEYS[who]) {
+        for (const step of journey) {
+          if (step.timed === undefined) continue
+          const [first, second] = r.get(step.timed) ?? [NaN, NaN]
+          const seen = firsts.get(step.timed) ?? { first: [], second: [], target: step.target ?? FIRST_OPEN_TARGET }
+          seen.first.push(first)
+          seen.second.push(second)
+          firsts.set(step.timed, seen)
+        }
+      }
+    }
   }
-  if (part !== 'startup') reportPairs(`home tile to the inspection menu at ${RATE}x throttling: first open / second open`, OPEN_TARGET, menu[0], menu[1])
-  if (part !== 'startup') reportPairs(`menu row to the to-do list rows at ${RATE}x throttling: first open / second open`, OPEN_TARGET, list[0], list[1])
+  for (const [name, t] of firsts) reportPairs(`${name} at ${RATE}x throttling: first open / second open`, t.target, t.first, t.second)
 } finally {
   await browser.close()
   await appServer.close()

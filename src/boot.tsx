@@ -19,12 +19,16 @@ import { nativeOs } from './platform/app/native'
 import type { DialogStore } from './platform/dialogs/dialogs'
 import type { Os, Platform } from './platform/types'
 import { bootPlatform } from './platform/webBoot'
-import type { ScreenComponent, ScreenLoader } from './platform/windows/windows'
+import type { Ahead, ScreenComponent, ScreenLoader } from './platform/windows/windows'
 
 type Shipped = Readonly<Record<string, ScreenComponent<never>>>
-type Lookup = (name: string) => ScreenLoader | undefined
-/** The table of screens by identifier, fetched apart from the entry. */
-export type ScreenTable = () => Promise<Lookup>
+/** The table of screens (screens.ts), fetched apart from the entry. */
+export type ScreenTable = () => Promise<{
+  readonly lookupScreen: (name: string) => ScreenLoader | undefined
+  readonly aheadOf: (name: string) => Ahead
+}>
+type Table = Awaited<ReturnType<ScreenTable>>
+const NOTHING_AHEAD: Ahead = { fetched: [], drawn: [] }
 
 function quit(): void {
   window.close()
@@ -44,13 +48,13 @@ const shippedLoader = (shipped: Shipped, name: string): ScreenLoader | undefined
 export function boot(table: ScreenTable, shipped: Shipped = {}): Platform {
   const env = import.meta.env
   const os: Os = new URLSearchParams(location.search).get('os') === 'ios' || env.VITE_OS === 'ios' ? 'ios' : 'android'
-  let lookup: Lookup | undefined
+  let known: Table | undefined
   let loading: Promise<unknown> | undefined
   // Fetched on the first call; a failed fetch (the network of a web build) is tried again by the next.
   const pending = (): Promise<unknown> | undefined => {
-    if (lookup) return undefined
+    if (known) return undefined
     if (!loading) {
-      const p = table().then((l) => { lookup = l })
+      const p = table().then((t) => { known = t })
       loading = p
       p.catch(() => { if (loading === p) loading = undefined })
     }
@@ -60,10 +64,11 @@ export function boot(table: ScreenTable, shipped: Shipped = {}): Platform {
     version: __APP_VERSION__,
     os,
     lookup: (name) => {
-      const load = shippedLoader(shipped, name) ?? lookup?.(name)
+      const load = shippedLoader(shipped, name) ?? known?.lookupScreen(name)
       return load && (() => booted.facilities().then(load))
     },
     pending,
+    ahead: (name) => known?.aheadOf(name) ?? NOTHING_AHEAD,
     onQuit: quit,
   })
   const platform = start(installPlatform(booted.platform), shipped)
@@ -74,8 +79,9 @@ export function boot(table: ScreenTable, shipped: Shipped = {}): Platform {
 
 /** The phone build: the plugin facilities, once the stored settings are read in. */
 export async function bootDevice(table: ScreenTable, shipped: Shipped = {}): Promise<Platform> {
-  const [{ devicePlatform }, lookup] = await Promise.all([import('./platform/device'), table()])
-  return start(installPlatform(await devicePlatform({ version: __APP_VERSION__, os: nativeOs(), lookup, onQuit: quit })), shipped)
+  const [{ devicePlatform }, known] = await Promise.all([import('./platform/device'), table()])
+  const options = { version: __APP_VERSION__, os: nativeOs(), lookup: known.lookupScreen, ahead: known.aheadOf, onQuit: quit }
+  return start(installPlatform(await devicePlatform(options)), shipped)
 }
 
 function start(platform: Platform, shipped: Shipped): Platform {

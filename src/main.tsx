@@ -4,7 +4,7 @@ import { boot, bootDevice } from './boot'
 import { isNativeApp } from './platform/app/native'
 import Login from './shell/LoginScreen'
 
-const table = () => import('./screens').then((m) => m.lookupScreen)
+const table = () => import('./screens')
 
 if (isNativeApp()) {
   bootDevice(table, { login: Login }).catch((e: unknown) => {

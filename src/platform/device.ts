@@ -45,7 +45,7 @@ export async function devicePlatform(options: WebOptions): Promise<Platform> {
     dialogs.toast(KV_WRITE_FAILED, true)
   })
   const app = deviceApp(AppPlugin, AppLauncher, { version: options.version, os: options.os, kv, log, onQuit: options.onQuit })
-  const windows = appWindows(options.lookup, dialogs, app)
+  const windows = appWindows(options, dialogs, app)
   const fs = deviceFs(Filesystem, Directory.Data, (uri) => Capacitor.convertFileSrc(uri))
   const http = nativeHttp(CapacitorHttp)
   const view = async (path: string): Promise<boolean> => {

@@ -5,7 +5,7 @@ import { DialogStore } from './dialogs/dialogs'
 import { browserHttp } from './http/browserHttp'
 import type { App, KeyValueStore, Os, Platform, SecureStore } from './types'
 import { appWindows } from './windows/appWindows'
-import type { ScreenLoader } from './windows/windows'
+import type { Ahead, ScreenLoader } from './windows/windows'
 import type { Facilities } from './webFacilities'
 
 export interface WebOptions {
@@ -14,6 +14,8 @@ export interface WebOptions {
   readonly lookup: (name: string) => ScreenLoader | undefined
   /** While the table of screens is loading: settles once `lookup` knows every identifier. */
   readonly pending?: () => Promise<unknown> | undefined
+  /** The screens one tap away from a screen, made ready while it is in front. */
+  readonly ahead?: (name: string) => Ahead
   readonly onQuit: () => void
 }
 
@@ -105,7 +107,7 @@ export type Core = Omit<Platform, keyof Facilities>
 export function webCore(options: WebOptions): Core {
   const dialogs = new DialogStore()
   const app = webApp(options)
-  const windows = appWindows(options.lookup, dialogs, app, options.pending)
+  const windows = appWindows(options, dialogs, app)
   return {
     kv: localKv(),
     secure: lazySecureStore(),

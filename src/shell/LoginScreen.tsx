@@ -65,8 +65,6 @@ export default function Login(props: { win: Win }): JSX.Element {
     if (early?.submitted === true) {
       void stored.then((pwd) => { if (!win.closed) void login(win, account, password !== '' ? password : (pwd ?? ''), remember) })
     }
-    // The home screen comes next: its code is fetched while the crew member types.
-    platform.windows.prefetch(['main'])
   }, [])
 
   return (

@@ -170,6 +170,39 @@ describe('window stack', () => {
     expect(unknown).toEqual(['nowhere'])
   })
 
+  it('makes ready the screens one tap away from the window in front, drawing ahead each drawn one once', async () => {
+    const drawn: string[] = []
+    function Menu(props: { win: Win }) {
+      drawn.push(props.win.name)
+      return <div>menu {props.win.name}</div>
+    }
+    const loaded: string[] = []
+    const loaders: Record<string, ScreenLoader> = Object.fromEntries(['home', 'menu', 'list', 'detail', 'other'].map((n) => [n, () => {
+      loaded.push(n)
+      return Promise.resolve({ default: Menu as never })
+    }]))
+    const ahead: Record<string, { fetched: string[]; drawn: string[] }> = {
+      home: { fetched: ['menu', 'list'], drawn: ['menu'] },
+      list: { fetched: ['detail'], drawn: [] },
+      other: { fetched: ['never'], drawn: [] },
+    }
+    const windows = new Windows({ lookup: (n) => loaders[n], ahead: (n) => ahead[n] ?? { fetched: [], drawn: [] }, onUnknown: () => undefined, onEmpty: () => undefined })
+    render(<WindowHost windows={windows} />)
+    await act(() => windows.open('home'))
+    await vi.waitFor(() => expect(drawn).toContain('menu'))
+    expect(loaded).toEqual(['home', 'menu', 'list'])
+    // Back in front later: the menu is not drawn ahead again.
+    await act(() => windows.open('list'))
+    await vi.waitFor(() => expect(loaded).toContain('detail'))
+    await act(() => windows.close('list'))
+    await new Promise((r) => setTimeout(r, 150))
+    expect(drawn.filter((n) => n === 'menu')).toHaveLength(1)
+    // A window that leaves the front before the page is idle makes nothing ready.
+    await act(() => { windows.open('other'); windows.close('other') })
+    await new Promise((r) => setTimeout(r, 150))
+    expect(loaded).not.toContain('never')
+  })
+
   it('closeOthers keeps one window; tabs are child windows addressable by identifier', async () => {
     start()
     await act(() => p.windows.open('a'))

@@ -139,15 +139,31 @@ export interface WindowsOptions {
    * once `lookup` knows every identifier. Undefined once it does, or when there is no such wait.
    */
   readonly pending?: () => Promise<unknown> | undefined
+  /**
+   * The screens one tap away from a screen: while it is in front and the page is idle, their
+   * code is fetched (`prefetch`), and those in `drawn` are drawn once ahead (`rehearse`).
+   */
+  readonly ahead?: (name: string) => Ahead
   readonly onUnknown: (name: string) => void
   readonly onEmpty: () => void
 }
+
+export interface Ahead {
+  readonly fetched: readonly string[]
+  readonly drawn: readonly string[]
+}
+
+/** What the app's window stack is given of its screens. */
+export type ScreenRegistry = Pick<WindowsOptions, 'lookup' | 'pending' | 'ahead'>
 
 export class Windows {
   private entries: Entry[] = []
   private readonly listeners = new Set<() => void>()
   private mounts = 0
   private readonly loaded = new Map<string, ScreenComponent<never>>()
+  private readonly drawnAhead = new Set<string>()
+  /** The window in front when the stack last changed. */
+  private front: string | undefined
 
   constructor(private readonly options: WindowsOptions) {}
 
@@ -323,13 +339,31 @@ export class Windows {
     const next = (i: number): void => {
       const name = names[i]
       if (name === undefined || typeof document === 'undefined') return
+      // Once is enough: its code has run and its texts are laid out.
+      if (this.drawnAhead.has(name)) return next(i + 1)
       whenIdle(() => {
         this.load(name).then((S) => {
-          if (S && !this.entry(name)) drawOnce(name, S)
+          if (S && !this.entry(name) && !this.drawnAhead.has(name)) {
+            this.drawnAhead.add(name)
+            drawOnce(name, S)
+          }
         }).catch(() => undefined).finally(() => next(i + 1))
       })
     }
     next(0)
+  }
+
+  /** The screens one tap away from the window in front, made ready while it stays in front. */
+  private lookAhead(name: string): void {
+    const ahead = this.options.ahead
+    if (!ahead) return
+    const go = (): void => {
+      if (this.front !== name) return
+      const a = ahead(name)
+      this.prefetch(a.fetched)
+      this.rehearse(a.drawn)
+    }
+    whenIdle(() => { if (!this.whenRegistered(go)) go() })
   }
 
   /** Runs `f` once the table of screens is in, and says so; false (nothing done) when it is in already. */
@@ -363,6 +397,10 @@ export class Windows {
 
   private changed(): void {
     for (const l of [...this.listeners]) l()
+    const front = this.topEntry()?.name
+    if (front === this.front) return
+    this.front = front
+    if (front !== undefined) this.lookAhead(front)
   }
 }
 
