@@ -346,11 +346,13 @@ export const AHEAD: { readonly [N in ScreenName]?: readonly ScreenName[] } = {
 }
 
 /**
- * Screens that draw without extras and start all their work in effects: fetched ahead, they are
- * also drawn once offscreen (their texts laid out), as a rehearsed screen's effects never run.
+ * Screens whose drawing reads none of their extras and which start all their work in effects:
+ * fetched ahead, they are also drawn once offscreen (their texts laid out), as a screen drawn so
+ * never runs its effects.
  */
 const DRAWN_AHEAD: ReadonlySet<string> = new Set<ScreenName>([
   'main2', 'main3', 'main4', 'formmain', 'infomain', 'hiddenmain', 'systemSetting',
+  'examine/examineList', 'examine/examineYbYz',
   'hiddenreport/daibanList', 'onlineexam/ongoingExamList', 'gongdan/daiweiList', 'systemnotice/systemNotice',
 ])
 
