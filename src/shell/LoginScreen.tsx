@@ -8,7 +8,7 @@ import { platform } from '../platform'
 import type { Win } from '../platform/windows/windows'
 import { LoginPicture, LineIcon, TAB_PICTO } from './loginArt'
 import { checkVersion, login } from './session'
-import './shell.css'
+import './login.css'
 
 const LOCK = 'M6 11h12v10H6zM8.5 11V8a3.5 3.5 0 0 1 7 0v3'
 
