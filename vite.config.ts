@@ -134,31 +134,24 @@ function firstScreen(): Plugin {
 }
 
 /**
- * Chunks that load after start-up (screens opened later, fetched ahead when the page is idle)
- * carry V8's compile hint, so that the engine compiles their functions when the chunk loads
- * rather than on each function's first call: a window's first open then runs as its second
- * does. The entry and what it imports statically stay lazily compiled (start-up only runs a
- * part of them), as do chunks made mostly of libraries (the map, the SQL engine), most of
- * which a screen never calls. Engines without the hint read it as a comment.
+ * Chunks carry V8's compile hint, so that the engine compiles their functions when the chunk
+ * loads (off the main thread, as the code streams in) rather than on each function's first
+ * call: the entry holds little beyond what the drawn login's take-over runs, and a window's
+ * first open then runs as its second does. Chunks made mostly of libraries (the map, the SQL
+ * engine) stay lazily compiled, as a screen never calls most of them. Engines without the hint
+ * read it as a comment.
  */
 function compileHints(): Plugin {
   return {
     name: 'compile-hints',
     apply: 'build',
     generateBundle(_options, bundle) {
-      const chunks = Object.values(bundle).flatMap((c) => (c.type === 'chunk' ? [c] : []))
-      const atStart = new Set<string>()
-      const visit = (name: string): void => {
-        if (atStart.has(name)) return
-        atStart.add(name)
-        for (const i of bundle[name]?.type === 'chunk' ? bundle[name].imports : []) visit(i)
-      }
-      for (const c of chunks) if (c.isEntry) visit(c.fileName)
-      for (const c of chunks) {
+      for (const c of Object.values(bundle)) {
+        if (c.type !== 'chunk') continue
         const sizes = Object.entries(c.modules).map(([id, m]) => [id.includes('/node_modules/'), m.renderedLength] as const)
         const library = sizes.reduce((n, [lib, len]) => n + (lib ? len : 0), 0)
         const all = sizes.reduce((n, [, len]) => n + len, 0)
-        if (atStart.has(c.fileName) || library * 2 >= all) continue
+        if (library * 2 >= all) continue
         c.code = '//# allFunctionsCalledOnLoad\n' + c.code
       }
     },

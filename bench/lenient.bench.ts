@@ -1,6 +1,7 @@
 // The lenient reply reader against the engine's JSON.parse: a 0.7 MB page reply of 2,000 task
 // rows (the server's lenient text for the reader, the same data as strict JSON for JSON.parse),
-// in Node and in headless Chromium with a phone profile; and a 10 MB text reply.
+// in Node (run it on Node 24, the Capacitor tooling's: `npx node`) and in headless Chromium with
+// a phone profile (the phone's web view is Chromium); and a 10 MB text reply.
 import { performance } from 'node:perf_hooks'
 import { resolve } from 'node:path'
 import { readLenient } from '../src/common/request/lenient'
@@ -10,7 +11,10 @@ import { launch, phone } from './lib/browser'
 import { scriptOf } from './lib/bundle'
 import { pairRatio } from './lib/ratio'
 
+/** Chromium: the median, and no pair above the max. */
 const TARGET = 2
+const MAX_TARGET = 2.5
+const NODE_TARGET = 1.6
 const STRING_TARGET = 3
 
 function pageReply(rows: number): unknown {
@@ -47,7 +51,7 @@ function timed(f: () => unknown, reps: number): number {
 }
 
 await pairRatio({
-  name: 'lenient reader / JSON.parse, 0.7 MB page reply, Node', target: TARGET, pairs: 21, warmup: 3,
+  name: `lenient reader / JSON.parse, 0.7 MB page reply, Node ${process.versions.node}`, target: NODE_TARGET, pairs: 21, warmup: 3,
   base: () => timed(() => JSON.parse(strict), 5),
   subject: () => timed(() => readLenient(lenient), 5),
 })
@@ -77,7 +81,7 @@ try {
       return (performance.now() - t) / n
     }, [kind, reps] as const)
   await pairRatio({
-    name: 'lenient reader / JSON.parse, 0.7 MB page reply, Chromium (phone profile)', target: TARGET, pairs: 21, warmup: 3,
+    name: 'lenient reader / JSON.parse, 0.7 MB page reply, Chromium (phone profile)', target: TARGET, maxTarget: MAX_TARGET, pairs: 15, warmup: 3,
     base: () => inPage('strict', 20),
     subject: () => inPage('lenient', 20),
   })

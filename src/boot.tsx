@@ -3,8 +3,9 @@
 // their own added to the lookup.
 //
 // In the browser the entry carries only what the first screen needs: the core facilities and
-// the screens handed in as `shipped` (the app's login). Every other screen waits for the code of
-// the other facilities before it draws. The phone build boots on the plugin facilities.
+// the screens handed in as `shipped` (the app's login). The table of the other screens is
+// fetched once the first screen is drawn, and every other screen waits for the code of the
+// other facilities before it draws. The phone build boots on the plugin facilities.
 //
 // In the app's page the build has drawn the login window ahead (firstScreen.tsx); the first
 // render draws over those elements, with what the crew typed or tapped in the meantime.
@@ -18,9 +19,16 @@ import { nativeOs } from './platform/app/native'
 import type { DialogStore } from './platform/dialogs/dialogs'
 import type { Os, Platform } from './platform/types'
 import { bootPlatform } from './platform/webBoot'
-import type { ScreenComponent, ScreenLoader } from './platform/windows/windows'
+import type { Ahead, ScreenComponent, ScreenLoader } from './platform/windows/windows'
 
 type Shipped = Readonly<Record<string, ScreenComponent<never>>>
+/** The table of screens (screens.ts), fetched apart from the entry. */
+export type ScreenTable = () => Promise<{
+  readonly lookupScreen: (name: string) => ScreenLoader | undefined
+  readonly aheadOf: (name: string) => Ahead
+}>
+type Table = Awaited<ReturnType<ScreenTable>>
+const NOTHING_AHEAD: Ahead = { fetched: [], drawn: [] }
 
 function quit(): void {
   window.close()
@@ -34,33 +42,49 @@ function quit(): void {
   document.body.append(note)
 }
 
-export function boot(lookup: (name: string) => ScreenLoader | undefined, shipped: Shipped = {}): Platform {
+/** A shipped screen as a loader: its window is known before the table of screens is in. */
+const shippedLoader = (shipped: Shipped, name: string): ScreenLoader | undefined => {
+  const screen = Object.hasOwn(shipped, name) ? shipped[name] : undefined
+  return screen && (() => Promise.resolve({ default: screen }))
+}
+
+export function boot(table: ScreenTable, shipped: Shipped = {}): Platform {
   const env = import.meta.env
   const os: Os = new URLSearchParams(location.search).get('os') === 'ios' || env.VITE_OS === 'ios' ? 'ios' : 'android'
+  let known: Table | undefined
+  let loading: Promise<unknown> | undefined
+  // Fetched on the first call; a failed fetch (the network of a web build) is tried again by the next.
+  const pending = (): Promise<unknown> | undefined => {
+    if (known) return undefined
+    if (!loading) {
+      const p = table().then((t) => { known = t })
+      loading = p
+      p.catch(() => { if (loading === p) loading = undefined })
+    }
+    return loading
+  }
   const booted = bootPlatform({
     version: __APP_VERSION__,
     os,
     lookup: (name) => {
-      const load = lookup(name)
+      const load = shippedLoader(shipped, name) ?? known?.lookupScreen(name)
       return load && (() => booted.facilities().then(load))
     },
+    pending,
+    ahead: (name) => known?.aheadOf(name) ?? NOTHING_AHEAD,
     onQuit: quit,
   })
-  return start(installPlatform(booted.platform), shipped)
+  const platform = start(installPlatform(booted.platform), shipped)
+  // Asked for in a task of its own, so the take-over's task ends with the first render.
+  setTimeout(() => void pending()?.catch((e: unknown) => console.error('screen table', e)), 0)
+  return platform
 }
 
 /** The phone build: the plugin facilities, once the stored settings are read in. */
-export async function bootDevice(lookup: (name: string) => ScreenLoader | undefined, shipped: Shipped = {}): Promise<Platform> {
-  const { devicePlatform } = await import('./platform/device')
-  return start(installPlatform(await devicePlatform({ version: __APP_VERSION__, os: nativeOs(), lookup, onQuit: quit })), shipped)
-}
-
-function afterNextPaint(fn: () => void): void {
-  let done = false
-  const run = (): void => { if (!done) { done = true; fn() } }
-  requestAnimationFrame(() => setTimeout(run, 0))
-  // A page that is not shown gets no frames.
-  setTimeout(run, 100)
+export async function bootDevice(table: ScreenTable, shipped: Shipped = {}): Promise<Platform> {
+  const [{ devicePlatform }, known] = await Promise.all([import('./platform/device'), table()])
+  const options = { version: __APP_VERSION__, os: nativeOs(), lookup: known.lookupScreen, ahead: known.aheadOf, onQuit: quit }
+  return start(installPlatform(await devicePlatform(options)), shipped)
 }
 
 function start(platform: Platform, shipped: Shipped): Platform {
@@ -77,15 +101,10 @@ function start(platform: Platform, shipped: Shipped): Platform {
     location.origin,
   )
   const root = document.getElementById('app')
-  const draw = (): void => {
-    const early = root ? takeEarlyInput(root) : undefined
-    // Opened before the first render, so that render draws it (a shipped screen needs no load).
-    platform.windows.open('login', early ? { early } : {})
-    if (root) render(<AppTree windows={platform.windows} dialogs={platform.dialogs as DialogStore} />, root)
-  }
-  // A login drawn ahead is on screen with the page: the app draws over it once that frame is
-  // out, so that its first render never holds the page's first paint back.
-  if (root?.firstElementChild) afterNextPaint(draw)
-  else draw()
+  // A login drawn ahead is taken over at once, with what was typed and tapped into it so far.
+  const early = root ? takeEarlyInput(root) : undefined
+  // Opened before the first render, so that render draws it (a shipped screen needs no load).
+  platform.windows.open('login', early ? { early } : {})
+  if (root) render(<AppTree windows={platform.windows} dialogs={platform.dialogs as DialogStore} />, root)
   return platform
 }

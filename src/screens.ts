@@ -1,6 +1,6 @@
 // Every window identifier, the extras it takes, and its lazily loaded screen.
 // A misspelt identifier or a missing extra fails the typecheck at every opener.
-import type { ScreenComponent, ScreenLoader } from './platform/windows/windows'
+import type { Ahead, ScreenComponent, ScreenLoader } from './platform/windows/windows'
 import type { PatrolPlan, PatrolPoint } from './inspection/patrol/linePatrol'
 import type { DetailExtras } from './inspection/tasks/TaskDetail'
 import type { KindId } from './workorders/workflow/kinds'
@@ -303,3 +303,63 @@ export const HAZARD_WINDOWS = {
   /** The new-report form: "hiddenStartReport" from the object picker. */
   startReport: 'hiddenreport/hiddenStartReport',
 } as const satisfies Readonly<Record<string, ScreenName>>
+
+const WORK_ORDER_KINDS = ['fault', 'resource', 'open', 'fieldcoop', 'risk', 'command', 'support'] as const satisfies readonly KindId[]
+
+/**
+ * The screens one tap away from each screen. While a screen is in front and the page is idle,
+ * the window stack fetches their code, so that each first open costs what the next ones do.
+ * (The maps are left out: their library is large and only one screen's tap away from each.)
+ */
+export const AHEAD: { readonly [N in ScreenName]?: readonly ScreenName[] } = {
+  login: ['main'],
+  // The home screen's tiles, rows and notice line (see HomeScreen.tsx), and what the inspection menus open.
+  main: [
+    'main2', 'formmain', 'infomain', 'hiddenmain', 'systemSetting',
+    'examine/lineRoutingList', 'sourcemanage/sourceList', 'gongdan/daiweiList', 'onlineexam/indexExam', 'informationbank/inquirelist', 'czsc/czsc',
+    'main3', 'main4', 'systemnotice/systemNotice', 'examine/examineList', 'examine/examineYbYz',
+  ],
+  main2: ['examine/examineList'],
+  main3: ['examine/examineList'],
+  main4: ['examine/examineYbYz'],
+  'examine/examineList': ['examine/examineDetail', 'examine/examineYbWsc', 'examine/examineYbYz'],
+  'examine/examineYbYz': ['examine/examineYBDetail'],
+  'examine/examineYbWsc': ['examine/examineDetail'],
+  'examine/examineDetail': ['examine/newExamine', 'examine/uploadImg'],
+  'examine/lineRoutingList': ['examine/lineRouting'],
+  'examine/lineRouting': ['examine/lineRoutingRefineList'],
+  'gongdan/daiweiList': WORK_ORDER_KINDS.flatMap((k) => [WORK_ORDER_SCREENS[k].detail, WORK_ORDER_SCREENS[k].start]),
+  hiddenmain: ['hiddenreport/daibanList', 'hiddenreport/hiddenReport'],
+  'hiddenreport/daibanList': ['hiddenreport/hddenDetail'],
+  'hiddenreport/hddenDetail': ['hiddenreport/hiddenEndReport'],
+  'hiddenreport/hiddenEndReport': ['hiddenreport/selectry'],
+  'sourcemanage/sourceList': ['sourcemanage/rsjList', 'sourcemanage/dgList', 'sourcemanage/bsList', 'sourcemanage/gjjxList'],
+  formmain: ['forms/formsList', 'forms/formsList2'],
+  infomain: ['forms/formsList', 'forms/formsList2'],
+  'forms/formsList': ['forms/formsDetail'],
+  'forms/formsList2': ['forms/formsDetail'],
+  'onlineexam/indexExam': ['onlineexam/ongoingExamList', 'onlineexam/historyExamList'],
+  'onlineexam/ongoingExamList': ['join'],
+  'onlineexam/historyExamList': ['onlineexam/historyExamDetail'],
+  'systemnotice/systemNotice': ['systemnotice/DetailNotice'],
+  'informationbank/inquirelist': ['informationbank/dwDatabase', 'informationbank/trainSchool'],
+}
+
+/**
+ * Screens whose drawing reads none of their extras and which start all their work in effects:
+ * fetched ahead, they are also drawn once offscreen (their texts laid out), as a screen drawn so
+ * never runs its effects.
+ */
+const DRAWN_AHEAD: ReadonlySet<string> = new Set<ScreenName>([
+  'main2', 'main3', 'main4', 'formmain', 'infomain', 'hiddenmain', 'systemSetting',
+  'examine/examineList', 'examine/examineYbYz',
+  'hiddenreport/daibanList', 'onlineexam/ongoingExamList', 'gongdan/daiweiList', 'systemnotice/systemNotice',
+])
+
+const NOTHING_AHEAD: Ahead = { fetched: [], drawn: [] }
+
+/** What the window stack makes ready while `name` is in front. */
+export function aheadOf(name: string): Ahead {
+  const fetched = Object.hasOwn(AHEAD, name) ? AHEAD[name as ScreenName] : undefined
+  return fetched ? { fetched, drawn: fetched.filter((n) => DRAWN_AHEAD.has(n)) } : NOTHING_AHEAD
+}

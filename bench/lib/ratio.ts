@@ -4,8 +4,10 @@
 export interface Pairing {
   /** What is measured, e.g. "start-up: app / hello-world page". */
   readonly name: string
-  /** The ratio to stay within. */
+  /** The ratio to stay within (the median). */
   readonly target: number
+  /** The ratio no pair may pass, when there is one. */
+  readonly maxTarget?: number
   /** At least 5. */
   readonly pairs?: number
   /** Unmeasured rounds of each side first (caches, compilation). */
@@ -34,13 +36,15 @@ export function median(xs: readonly number[]): number {
 const ms = (x: number): string => (x >= 100 ? x.toFixed(0) : x >= 10 ? x.toFixed(1) : x.toFixed(2)) + ' ms'
 
 /** Prints the ratios of pairs measured elsewhere, as `pairRatio` does. */
-export function reportPairs(name: string, target: number, subjects: readonly number[], bases: readonly number[]): PairResult {
+export function reportPairs(name: string, target: number, subjects: readonly number[], bases: readonly number[], maxTarget?: number): PairResult {
   const ratios = subjects.map((s, i) => s / Math.max(bases[i] ?? 0, 1e-6))
   const r = sorted(ratios)
   const med = median(ratios)
-  const met = med <= target
-  console.log(`${name}: ratio ${med.toFixed(2)}x median (min ${(r[0] as number).toFixed(2)}x, max ${(r[r.length - 1] as number).toFixed(2)}x) over ${ratios.length} pairs;` +
-    ` target at most ${target}x: ${met ? 'met' : 'MISSED'}`)
+  const most = r[r.length - 1] as number
+  const met = med <= target && (maxTarget === undefined || most <= maxTarget)
+  const targets = maxTarget === undefined ? `${target}x` : `${target}x median and ${maxTarget}x max`
+  console.log(`${name}: ratio ${med.toFixed(2)}x median (min ${(r[0] as number).toFixed(2)}x, max ${most.toFixed(2)}x) over ${ratios.length} pairs;` +
+    ` target at most ${targets}: ${met ? 'met' : 'MISSED'}`)
   console.log(`  subject median ${ms(median(subjects))}, baseline median ${ms(median(bases))}`)
   return { name, target, ratios, median: med, met }
 }
@@ -60,5 +64,5 @@ export async function pairRatio(p: Pairing): Promise<PairResult> {
     bases.push(b)
     subjects.push(s)
   }
-  return reportPairs(p.name, p.target, subjects, bases)
+  return reportPairs(p.name, p.target, subjects, bases, p.maxTarget)
 }

@@ -4,7 +4,7 @@ import { useEffect } from 'preact/hooks'
 import { boot } from '../../src/boot'
 import { Screen } from '../../src/common/ui'
 import type { ScreenLoader, Win } from '../../src/platform/windows/windows'
-import { lookupScreen } from '../../src/screens'
+import { aheadOf, lookupScreen } from '../../src/screens'
 import { startPush } from '../../src/common/pushRouting'
 
 function Carrier(props: { win: Win }) {
@@ -16,7 +16,7 @@ const extra: Record<string, ScreenLoader> = {
   'e2e/carrier': () => Promise.resolve({ default: Carrier as never }),
 }
 
-const platform = boot((name) => lookupScreen(name) ?? extra[name])
+const platform = boot(() => Promise.resolve({ lookupScreen: (name: string) => lookupScreen(name) ?? extra[name], aheadOf }))
 declare global {
   interface Window { openCarrier(): void }
 }

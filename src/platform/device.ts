@@ -47,7 +47,7 @@ export async function devicePlatform(options: WebOptions): Promise<Platform> {
   })
   const app = deviceApp(AppPlugin, AppLauncher, { version: options.version, os: options.os, kv, log, onQuit: options.onQuit })
   watchPage(window, document, app.suspending)
-  const windows = appWindows(options.lookup, dialogs, app)
+  const windows = appWindows(options, dialogs, app)
   const fs = deviceFs(Filesystem, Directory.Data, (uri) => Capacitor.convertFileSrc(uri))
   const http = nativeHttp(CapacitorHttp, options.os)
   const view = deviceViewer(Filesystem, FileViewer, Directory.Data, fs, log)

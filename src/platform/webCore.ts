@@ -3,17 +3,20 @@
 // The other facilities are in webFacilities.ts.
 import { DialogStore } from './dialogs/dialogs'
 import { browserHttp } from './http/browserHttp'
-import { webSecureStore } from './storage/secure'
 import { suspension, watchPage } from './app/suspension'
-import type { App, KeyValueStore, Os, Platform } from './types'
+import type { App, KeyValueStore, Os, Platform, SecureStore } from './types'
 import { appWindows } from './windows/appWindows'
-import type { ScreenLoader } from './windows/windows'
+import type { Ahead, ScreenLoader } from './windows/windows'
 import type { Facilities } from './webFacilities'
 
 export interface WebOptions {
   readonly version: string
   readonly os: Os
   readonly lookup: (name: string) => ScreenLoader | undefined
+  /** While the table of screens is loading: settles once `lookup` knows every identifier. */
+  readonly pending?: () => Promise<unknown> | undefined
+  /** The screens one tap away from a screen, made ready while it is in front. */
+  readonly ahead?: (name: string) => Ahead
   readonly onQuit: () => void
 }
 
@@ -32,6 +35,27 @@ function localKv(): KeyValueStore {
     },
     remove: (key) => localStorage.removeItem(key),
     keys: () => Array.from({ length: localStorage.length }, (_, i) => localStorage.key(i)).filter((k): k is string => k !== null),
+  }
+}
+
+/**
+ * The secure store, its code fetched with the first use (a remembered password, a login), not
+ * with the first screen. A failed fetch fails that use, as the store itself would; the next tries again.
+ */
+function lazySecureStore(): SecureStore {
+  let made: Promise<SecureStore> | undefined
+  const store = (): Promise<SecureStore> => {
+    if (!made) {
+      const p = import('./storage/secure').then((m) => m.webSecureStore(indexedDB, crypto.subtle))
+      made = p
+      p.catch(() => { if (made === p) made = undefined })
+    }
+    return made
+  }
+  return {
+    get: (name) => store().then((s) => s.get(name)),
+    set: (name, text) => store().then((s) => s.set(name, text)),
+    remove: (name) => store().then((s) => s.remove(name)),
   }
 }
 
@@ -88,10 +112,10 @@ export type Core = Omit<Platform, keyof Facilities>
 export function webCore(options: WebOptions): Core {
   const dialogs = new DialogStore()
   const app = webApp(options)
-  const windows = appWindows(options.lookup, dialogs, app)
+  const windows = appWindows(options, dialogs, app)
   return {
     kv: localKv(),
-    secure: webSecureStore(indexedDB, crypto.subtle),
+    secure: lazySecureStore(),
     network: { connected: () => Promise.resolve(navigator.onLine) },
     dialogs,
     http: browserHttp(),

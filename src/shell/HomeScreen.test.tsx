@@ -1,6 +1,9 @@
 import { act, screen } from '@testing-library/preact'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flush, renderWindows, setup, type Harness } from '../../test/harness'
+import { AHEAD } from '../screens'
+import { MORE_TILES, NOTICE, ROWS, TILES } from './HomeScreen'
+import { MENUS } from './InspectionMenu'
 
 beforeEach(() => { vi.useFakeTimers({ shouldAdvanceTime: true }) })
 afterEach(() => { vi.useRealTimers() })
@@ -165,6 +168,14 @@ describe('home screen', () => {
     expect(h.p.dialogs.texts('toast')).toEqual(['再按一次退出应用'])
     await later(30000)
     expect(ops(h, 'controller/logoutTimeSubIOS')).toHaveLength(1)
+  })
+})
+
+describe('screens made ready ahead of the home screen', () => {
+  it('are every screen its entries open and what the inspection menus open', () => {
+    const opened = [...TILES, ...MORE_TILES, ...ROWS, { target: NOTICE }].flatMap((e) => (e.target ? [e.target.screen] : []))
+    const menus = Object.values(MENUS).map((m) => m.opens)
+    expect(new Set(AHEAD.main)).toEqual(new Set([...opened, ...menus]))
   })
 })
 

@@ -7,7 +7,6 @@ import type { Win } from '../platform/windows/windows'
 import { Banner, Glyph, LineIcon, PICTO } from './art'
 import { NO_NETWORK, startHeartbeat } from './heartbeat'
 import { getWaitWorkList, installExitOnBack, tap, type Target } from './home'
-import { MENUS } from './InspectionMenu'
 import { SYSTEM_TITLE } from './session'
 import { TabBar } from './TabBar'
 import './shell.css'
@@ -18,6 +17,8 @@ interface HomeEntry {
   /** No target: the feature is not offered yet (toast). */
   readonly target?: Target
 }
+
+// The window stack makes ready ahead the screens these entries open: `AHEAD.main` of screens.ts.
 
 /** The eight tool tiles, four to a row, exactly as the home screen has always drawn them. */
 export const TILES: readonly HomeEntry[] = [
@@ -45,14 +46,14 @@ export const MORE_TILES: readonly HomeEntry[] = [
 ]
 
 /** The rows under "待办"; the first one shows the inspection to-do count. */
-const ROWS: readonly (HomeEntry & { readonly counted?: boolean })[] = [
+export const ROWS: readonly (HomeEntry & { readonly counted?: boolean })[] = [
   { label: '巡检待办任务', icon: <Glyph color="blue" d={PICTO.todo} size={32} />, target: { screen: 'main3' }, counted: true },
   { label: '整治工单待办', icon: <Glyph color="orange" d={PICTO.repair} size={32} /> },
   { label: '考核任务待办', icon: <Glyph color="purple" d={PICTO.exam} size={32} /> },
   { label: '已办任务查询', icon: <Glyph color="green" d={PICTO.done} size={32} />, target: { screen: 'main4' } },
 ]
 
-const NOTICE: Target = { screen: 'systemnotice/systemNotice' }
+export const NOTICE: Target = { screen: 'systemnotice/systemNotice' }
 
 function Tiles(props: { readonly tiles: readonly HomeEntry[]; readonly wired: boolean }): JSX.Element {
   return (
@@ -67,19 +68,6 @@ function Tiles(props: { readonly tiles: readonly HomeEntry[]; readonly wired: bo
   )
 }
 
-/** The screens the entries open, each once. */
-const screensOf = (entries: readonly { readonly target?: Target }[]): string[] =>
-  [...new Set(entries.flatMap((e) => (e.target ? [e.target.screen] : [])))]
-
-/** The screens a tap or two away: the entries here and what the inspection menus open. */
-const REACHABLE: readonly string[] = [...new Set([
-  ...screensOf([...TILES, ...MORE_TILES, ...ROWS, { target: NOTICE }]),
-  ...Object.values(MENUS).map((m) => m.opens),
-])]
-
-/** The menus the tiles and rows open: drawn ahead once, as they show without waiting for a reply. */
-const MENUS_HERE: readonly string[] = screensOf([...TILES, ...ROWS])
-
 export default function Main(props: { win: Win }): JSX.Element {
   const { win } = props
   const [wired, setWired] = useState(false)
@@ -88,10 +76,6 @@ export default function Main(props: { win: Win }): JSX.Element {
 
   useEffect(() => {
     installExitOnBack(win)
-    // Drawn: once the page is idle, the code of what can be opened from here is fetched, so
-    // the first open of each draws as fast as the next ones.
-    platform.windows.prefetch(REACHABLE)
-    platform.windows.rehearse(MENUS_HERE)
     win.every(5000, () => setBanner((b) => (b === 0 ? 1 : 0)))
     void (async () => {
       const online = await platform.network.connected()

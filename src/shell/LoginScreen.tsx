@@ -6,9 +6,9 @@ import { KEYS, PWD } from '../common/keys'
 import { earlyInputOf } from '../earlyInput'
 import { platform } from '../platform'
 import type { Win } from '../platform/windows/windows'
-import { LoginPicture, LineIcon, TAB_PICTO } from './art'
+import { LoginPicture, LineIcon, TAB_PICTO } from './loginArt'
 import { checkVersion, login } from './session'
-import './shell.css'
+import './login.css'
 
 const LOCK = 'M6 11h12v10H6zM8.5 11V8a3.5 3.5 0 0 1 7 0v3'
 
@@ -65,8 +65,6 @@ export default function Login(props: { win: Win }): JSX.Element {
     if (early?.submitted === true) {
       void stored.then((pwd) => { if (!win.closed) void login(win, account, password !== '' ? password : (pwd ?? ''), remember) })
     }
-    // The home screen comes next: its code is fetched while the crew member types.
-    platform.windows.prefetch(['main'])
   }, [])
 
   return (

@@ -8,6 +8,7 @@ import { platform } from '../platform'
 import type { Win } from '../platform/windows/windows'
 import { NO_NETWORK } from './heartbeat'
 import { NETWORK_TROUBLE, SYSTEM_TITLE, sendLogout } from './session'
+import './login.css'
 import './shell.css'
 
 const NOTICE_SIZES = ['10', '20', '50'] as const

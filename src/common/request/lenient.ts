@@ -64,6 +64,8 @@ interface Level {
   array: unknown[]
   /** The keys of the last object here, by place; undefined where one cannot be checked in place. */
   readonly known: (string | undefined)[]
+  /** The character codes of each known key, to check it in place without taking a slice. */
+  readonly codes: number[][]
   readonly kinds: number[]
   /** The last object whose keys are `known`, and how many keys it was read from. */
   model: Record<string, unknown> | undefined
@@ -79,11 +81,15 @@ interface Level {
 }
 
 // The text being read and the place in it (one reading at a time: it never calls out).
-let s = ''
-let n = 0
-let i = 0
-let escapeAt = -1
-let quoteAt = -1
+// Module-level `var`, not `let`: an unbundled run (Node) checks a `let` for its temporal dead
+// zone at each of the reader's many reads of it; a bundle makes them `var` anyway.
+/* eslint-disable no-var */
+var s = ''
+var n = 0
+var i = 0
+var escapeAt = -1
+var quoteAt = -1
+/* eslint-enable no-var */
 
 export function readLenient(text: string): Lenient {
   s = text
@@ -134,7 +140,7 @@ function word(w: string): boolean {
 function open(levels: Level[], depth: number, object: boolean): Level {
   let l = levels[depth]
   if (l === undefined) {
-    l = { object, array: [], known: [], kinds: [], model: undefined, count: 0, taken: [], values: [], k: 0, copy: undefined, flat: true }
+    l = { object, array: [], known: [], codes: [], kinds: [], model: undefined, count: 0, taken: [], values: [], k: 0, copy: undefined, flat: true }
     levels[depth] = l
   }
   l.object = object
@@ -234,7 +240,7 @@ function flatRow(at: Level | undefined, depth: number): Record<string, unknown> 
   for (let p = 0; p < count; p++) {
     const key = known[p] as string
     const c = s.charCodeAt(i)
-    if (kinds[p] !== (c === DQUOTE ? DQUOTE : BARE) || sameKey(key, c) === undefined) return back(start)
+    if (kinds[p] !== (c === DQUOTE ? DQUOTE : BARE) || !sameCodes(at.codes[p] as number[], c)) return back(start)
     skip()
     if (s.charCodeAt(i) !== COLON) return back(start)
     i++
@@ -350,7 +356,7 @@ function readKey(at: Level): void {
   const c = s.charCodeAt(i)
   const guess = at.known[place]
   let key: string | undefined
-  if (guess !== undefined && at.kinds[place] === (c === DQUOTE ? DQUOTE : BARE)) key = sameKey(guess, c)
+  if (guess !== undefined && at.kinds[place] === (c === DQUOTE ? DQUOTE : BARE) && sameCodes(at.codes[place] as number[], c)) key = guess
   // A "__proto__" key is never written into the copy: it is defined on a fresh object.
   if (key === undefined || key === '__proto__') uncopy(at)
   if (key === undefined) key = newKey(at, place, c)
@@ -360,24 +366,29 @@ function readKey(at: Level): void {
   i++
 }
 
-/** `guess` when it stands here, written as remembered; the place moves past it. */
-function sameKey(guess: string, c: number): string | undefined {
+/**
+ * True when the key of these codes stands here, written as remembered; the place then moves
+ * past it. Checked code by code in place: a slice to compare would be one more text per key.
+ */
+function sameCodes(codes: readonly number[], c: number): boolean {
   const from = c === DQUOTE ? i + 1 : i
-  const end = from + guess.length
-  if (end > n) return undefined
-  if (c === DQUOTE ? s.charCodeAt(end) !== DQUOTE : end < n && isWord(s.charCodeAt(end))) return undefined
-  // Compared whole: the engine compares a slice faster than this loop compares characters.
-  if (s.slice(from, end) !== guess) return undefined
+  const len = codes.length
+  const end = from + len
+  if (end > n) return false
+  if (c === DQUOTE ? s.charCodeAt(end) !== DQUOTE : end < n && isWord(s.charCodeAt(end))) return false
+  for (let k = 0; k < len; k++) if (s.charCodeAt(from + k) !== codes[k]) return false
   i = c === DQUOTE ? end + 1 : end
-  return guess
+  return true
 }
+
+const codesOf = (t: string): number[] => Array.from({ length: t.length }, (_, k) => t.charCodeAt(k))
 
 function newKey(at: Level, place: number, c: number): string {
   if (c === DQUOTE || c === SQUOTE) {
     const from = i
     const t = readText(c)
     // Remembered only when it was one slice: it then stands in the reply as it reads.
-    if (c === DQUOTE && i - from === t.length + 2) { at.known[place] = t; at.kinds[place] = DQUOTE } else at.known[place] = undefined
+    if (c === DQUOTE && i - from === t.length + 2) { at.known[place] = t; at.codes[place] = codesOf(t); at.kinds[place] = DQUOTE } else at.known[place] = undefined
     return t
   }
   if (!isWordStart(c)) fail(i)
@@ -387,6 +398,7 @@ function newKey(at: Level, place: number, c: number): string {
   i = j
   const t = s.slice(start, j)
   at.known[place] = t
+  at.codes[place] = codesOf(t)
   at.kinds[place] = BARE
   return t
 }

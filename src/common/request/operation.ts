@@ -5,7 +5,7 @@ import { platform } from '../../platform'
 import type { Http, UploadPart } from '../../platform/types'
 import type { Win } from '../../platform/windows/windows'
 import { formFields, markPathBreakers, pathEncode, queryFields, uriEncode, type Fields } from './encode'
-import { readLenient, unwrapCallback } from './lenient'
+import type * as LenientReader from './lenient'
 import { objectText, type KeyStyle, type ObjectText, type Pairs } from './objectText'
 
 export const CONTEXT = '/ZORV/'
@@ -64,7 +64,24 @@ export interface Operation {
 }
 
 export function operation<const O extends Operation>(o: O): O {
+  // Code that declares a leniently read operation fetches the reader along with it.
+  if (o.reply === 'lenient') void lenientReader().catch(() => undefined)
   return o
+}
+
+/**
+ * The lenient reader, fetched apart: the replies at start (the version check, the login) are
+ * JSON, so it is no part of the first screen's code. A failed fetch is tried again by the next.
+ */
+let reader: typeof LenientReader | undefined
+let fetching: Promise<typeof LenientReader> | undefined
+function lenientReader(): Promise<typeof LenientReader> {
+  if (!fetching) {
+    const p = import('./lenient').then((m) => (reader = m))
+    fetching = p
+    p.catch(() => { if (fetching === p) fetching = undefined })
+  }
+  return fetching
 }
 
 export interface CallArgs {
@@ -166,8 +183,11 @@ export interface StatusReply {
 
 const answered = (status: number): boolean => (status >= 200 && status < 300) || status === 304
 
-/** Reads a body by its reply kind. Strict JSON that is not JSON is a transport failure. */
-export function readReply(kind: ReplyKind, body: string, callbackName?: string): Result {
+/**
+ * Reads a body by its reply kind. Strict JSON that is not JSON is a transport failure. A
+ * lenient reply needs the reader fetched first (`lenientReader`).
+ */
+function readReply(kind: ReplyKind, body: string, callbackName?: string): Result {
   switch (kind) {
     case 'json': {
       if (body.trim() === '') return { ok: true, value: undefined, status: 200 }
@@ -178,7 +198,8 @@ export function readReply(kind: ReplyKind, body: string, callbackName?: string):
       }
     }
     case 'lenient': {
-      const r = callbackName !== undefined ? unwrapCallback(body, callbackName) : readLenient(body)
+      if (!reader) throw new Error('the lenient reader is not loaded')
+      const r = callbackName !== undefined ? reader.unwrapCallback(body, callbackName) : reader.readLenient(body)
       return r.ok ? { ok: true, value: r.value, status: 200 } : { ok: false, failure: 'unreadable' }
     }
     case 'text':
@@ -253,6 +274,13 @@ export async function sendHttp(http: Http, built: Extract<Built, { kind: 'http' 
   if (!res.ok) return { ok: false, failure: 'transport' }
   if (reply === 'status') return statusResult({ status: res.status, body: res.body })
   if (!answered(res.status)) return { ok: false, failure: 'transport', status: res.status }
+  if (reply === 'lenient') {
+    try {
+      await lenientReader()
+    } catch {
+      return { ok: false, failure: 'transport', status: res.status }
+    }
+  }
   const read = readReply(reply, res.body, callbackName)
   return read.ok ? { ...read, status: res.status } : { ...read, status: res.status }
 }

@@ -4,15 +4,13 @@
 // submission and drop its answer.
 import type { DialogStore } from '../dialogs/dialogs'
 import type { App } from '../types'
-import { Windows, type ScreenLoader } from './windows'
+import { Windows, type ScreenRegistry } from './windows'
 
-export function appWindows(
-  lookup: (name: string) => ScreenLoader | undefined,
-  dialogs: DialogStore,
-  app: Pick<App, 'quit' | 'onBack'>,
-): Windows {
+export function appWindows(screens: ScreenRegistry, dialogs: DialogStore, app: Pick<App, 'quit' | 'onBack'>): Windows {
   const windows = new Windows({
-    lookup,
+    lookup: screens.lookup,
+    ...(screens.pending !== undefined && { pending: screens.pending }),
+    ...(screens.ahead !== undefined && { ahead: screens.ahead }),
     onUnknown: (name) => {
       console.error('no screen registered for', name)
       void dialogs.alert('页面不存在：' + name)

@@ -3,7 +3,7 @@ import { useEffect, useState } from 'preact/hooks'
 import { describe, expect, it, vi } from 'vitest'
 import { flush } from '../../../test/harness'
 import { fakePlatform } from '../fake'
-import { WindowHost, TabWindows, type ScreenLoader, type Win } from './windows'
+import { WindowHost, TabWindows, Windows, type ScreenLoader, type Win } from './windows'
 
 function Counter(props: { win: Win<{ label?: string }> }) {
   const [n, setN] = useState(0)
@@ -143,6 +143,64 @@ describe('window stack', () => {
     p.windows.open('nowhere/screen')
     expect(p.dialogs.alerts()).toEqual([{ text: '页面不存在：nowhere/screen', title: undefined }])
     expect(p.windows.list()).toEqual([])
+  })
+
+  it('asked for before the table of screens is in, a window opens once it is, as asked; an unknown one is told then', async () => {
+    let table: Record<string, ScreenLoader> | undefined
+    let arrive = (): void => undefined
+    const arrived = new Promise<void>((r) => { arrive = () => { table = { a: loader, b: loader }; r() } })
+    const unknown: string[] = []
+    const loaded: string[] = []
+    const windows = new Windows({
+      lookup: (n) => (n === 'first' ? loader : table?.[n] && (() => { loaded.push(n); return loader() })),
+      pending: () => (table ? undefined : arrived),
+      onUnknown: (n) => unknown.push(n),
+      onEmpty: () => undefined,
+    })
+    windows.open('first')
+    windows.open('a', { label: 'x' })
+    windows.open('nowhere')
+    windows.prefetch(['b'])
+    expect(windows.list()).toEqual(['first'])
+    expect(unknown).toEqual([])
+    arrive()
+    await vi.waitFor(() => expect(loaded).toEqual(['b']))
+    expect(windows.list()).toEqual(['first', 'a'])
+    expect(windows.find('a')).toMatchObject({ extras: { label: 'x' }, opener: 'first' })
+    expect(unknown).toEqual(['nowhere'])
+  })
+
+  it('makes ready the screens one tap away from the window in front, drawing ahead each drawn one once', async () => {
+    const drawn: string[] = []
+    function Menu(props: { win: Win }) {
+      drawn.push(props.win.name)
+      return <div>menu {props.win.name}</div>
+    }
+    const loaded: string[] = []
+    const loaders: Record<string, ScreenLoader> = Object.fromEntries(['home', 'menu', 'list', 'detail', 'other'].map((n) => [n, () => {
+      loaded.push(n)
+      return Promise.resolve({ default: Menu as never })
+    }]))
+    const ahead: Record<string, { fetched: string[]; drawn: string[] }> = {
+      home: { fetched: ['menu', 'list'], drawn: ['menu'] },
+      list: { fetched: ['detail'], drawn: [] },
+      other: { fetched: ['never'], drawn: [] },
+    }
+    const windows = new Windows({ lookup: (n) => loaders[n], ahead: (n) => ahead[n] ?? { fetched: [], drawn: [] }, onUnknown: () => undefined, onEmpty: () => undefined })
+    render(<WindowHost windows={windows} />)
+    await act(() => windows.open('home'))
+    await vi.waitFor(() => expect(drawn).toContain('menu'))
+    expect(loaded).toEqual(['home', 'menu', 'list'])
+    // Back in front later: the menu is not drawn ahead again.
+    await act(() => windows.open('list'))
+    await vi.waitFor(() => expect(loaded).toContain('detail'))
+    await act(() => windows.close('list'))
+    await new Promise((r) => setTimeout(r, 150))
+    expect(drawn.filter((n) => n === 'menu')).toHaveLength(1)
+    // A window that leaves the front before the page is idle makes nothing ready.
+    await act(() => { windows.open('other'); windows.close('other') })
+    await new Promise((r) => setTimeout(r, 150))
+    expect(loaded).not.toContain('never')
   })
 
   it('closeOthers keeps one window; tabs are child windows addressable by identifier', async () => {

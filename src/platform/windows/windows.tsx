@@ -134,15 +134,36 @@ function whenIdle(f: () => void): void {
 export interface WindowsOptions {
   /** Finds the screen for an identifier; undefined when none is registered. */
   readonly lookup: (name: string) => ScreenLoader | undefined
+  /**
+   * While the table of screens is still on its way (the app's entry ships without it): settles
+   * once `lookup` knows every identifier. Undefined once it does, or when there is no such wait.
+   */
+  readonly pending?: () => Promise<unknown> | undefined
+  /**
+   * The screens one tap away from a screen: while it is in front and the page is idle, their
+   * code is fetched (`prefetch`), and those in `drawn` are drawn once ahead (`rehearse`).
+   */
+  readonly ahead?: (name: string) => Ahead
   readonly onUnknown: (name: string) => void
   readonly onEmpty: () => void
 }
+
+export interface Ahead {
+  readonly fetched: readonly string[]
+  readonly drawn: readonly string[]
+}
+
+/** What the app's window stack is given of its screens. */
+export type ScreenRegistry = Pick<WindowsOptions, 'lookup' | 'pending' | 'ahead'>
 
 export class Windows {
   private entries: Entry[] = []
   private readonly listeners = new Set<() => void>()
   private mounts = 0
   private readonly loaded = new Map<string, ScreenComponent<never>>()
+  private readonly drawnAhead = new Set<string>()
+  /** The window in front when the stack last changed. */
+  private front: string | undefined
 
   constructor(private readonly options: WindowsOptions) {}
 
@@ -156,6 +177,9 @@ export class Windows {
       return
     }
     if (!this.options.lookup(name)) {
+      const from = opener ?? this.top()?.name
+      // Asked for before the table of screens is in: opened once it is, as asked now.
+      if (this.whenRegistered(() => this.open(name, extras, from))) return
       this.options.onUnknown(name)
       return
     }
@@ -165,7 +189,11 @@ export class Windows {
 
   /** A child window shown as a tab inside its parent screen. */
   openChild(parent: string, name: string, extras: Extras = {}): void {
-    if (this.entry(name) || !this.options.lookup(name)) return
+    if (this.entry(name)) return
+    if (!this.options.lookup(name)) {
+      this.whenRegistered(() => this.openChild(parent, name, extras))
+      return
+    }
     this.entries = [...this.entries, this.makeEntry(name, extras, parent, parent)]
     this.changed()
   }
@@ -267,7 +295,12 @@ export class Windows {
     const known = this.loaded.get(name)
     if (known) return known
     const loader = this.options.lookup(name)
-    if (!loader) return undefined
+    if (!loader) {
+      const later = this.options.pending?.()
+      if (!later) return undefined
+      await later
+      return this.load(name)
+    }
     const mod = await loader()
     this.loaded.set(name, mod.default)
     return mod.default
@@ -288,11 +321,11 @@ export class Windows {
    * (opening the window later loads it again).
    */
   prefetch(names: readonly string[]): void {
-    const wanted = names.filter((n) => !this.loaded.has(n) && this.options.lookup(n) !== undefined)
-    if (wanted.length === 0) return
-    whenIdle(() => {
-      for (const n of wanted) this.load(n).catch(() => undefined)
-    })
+    const wanted = (): string[] => names.filter((n) => !this.loaded.has(n) && this.options.lookup(n) !== undefined)
+    const fetch = (): void => {
+      for (const n of wanted()) this.load(n).catch(() => undefined)
+    }
+    whenIdle(() => { if (!this.whenRegistered(fetch)) fetch() })
   }
 
   /**
@@ -306,13 +339,39 @@ export class Windows {
     const next = (i: number): void => {
       const name = names[i]
       if (name === undefined || typeof document === 'undefined') return
+      // Once is enough: its code has run and its texts are laid out.
+      if (this.drawnAhead.has(name)) return next(i + 1)
       whenIdle(() => {
         this.load(name).then((S) => {
-          if (S && !this.entry(name)) drawOnce(name, S)
+          if (S && !this.entry(name) && !this.drawnAhead.has(name)) {
+            this.drawnAhead.add(name)
+            drawOnce(name, S)
+          }
         }).catch(() => undefined).finally(() => next(i + 1))
       })
     }
     next(0)
+  }
+
+  /** The screens one tap away from the window in front, made ready while it stays in front. */
+  private lookAhead(name: string): void {
+    const ahead = this.options.ahead
+    if (!ahead) return
+    const go = (): void => {
+      if (this.front !== name) return
+      const a = ahead(name)
+      this.prefetch(a.fetched)
+      this.rehearse(a.drawn)
+    }
+    whenIdle(() => { if (!this.whenRegistered(go)) go() })
+  }
+
+  /** Runs `f` once the table of screens is in, and says so; false (nothing done) when it is in already. */
+  private whenRegistered(f: () => void): boolean {
+    const later = this.options.pending?.()
+    if (!later) return false
+    later.then(f, (e: unknown) => console.error('screen table', e))
+    return true
   }
 
   private entry(name: string): Entry | undefined {
@@ -338,6 +397,10 @@ export class Windows {
 
   private changed(): void {
     for (const l of [...this.listeners]) l()
+    const front = this.topEntry()?.name
+    if (front === this.front) return
+    this.front = front
+    if (front !== undefined) this.lookAhead(front)
   }
 }
 
