@@ -55,6 +55,13 @@ const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms))
 
 export function createStandIn(scenario = 'default'): StandIn {
   const app: StandInApp = new Hono()
+  // A dropped connection is a fault a test asked for, not an error of the stand-in: it leaves the
+  // request unanswered (in-process as a failed fetch) without a stack trace in the log.
+  app.onError((e, c) => {
+    if (e instanceof DropConnection) throw e
+    console.error(e)
+    return c.text('Internal Server Error', 500)
+  })
   const state = new State()
   state.reset(scenario)
   const recorder = new Recorder()
