@@ -21,6 +21,18 @@ async function fill(h: Harness): Promise<void> {
   await flush(1)
 }
 
+/** City 长春市, county 朝阳区, then the specialty, whose object reply the server holds. */
+async function specialtyWithHeldObjects(): Promise<{ h: Harness; held: ReturnType<typeof holdReplies> }> {
+  const h = setup()
+  await open(h)
+  await pickIn(h, 'yh_city', 0)
+  await pickIn(h, 'yh_country', 1)
+  const held = holdReplies(h, 'getBaseByResAndPointId')
+  await pickIn(h, 'yh_zylx', 0)
+  await waitFor(() => expect(held.count).toBe(1))
+  return { h, held }
+}
+
 describe('newer hidden-danger report form', () => {
   it('specialty before county loads no objects and the field ignores taps until the specialty is chosen again', async () => {
     const h = setup()
@@ -56,13 +68,7 @@ describe('newer hidden-danger report form', () => {
   })
 
   it('the specialty\'s two loads keep one indicator until both end; a held object reply of the county left meanwhile is not shown', async () => {
-    const h = setup()
-    await open(h)
-    await pickIn(h, 'yh_city', 0)
-    await pickIn(h, 'yh_country', 1)
-    const held = holdReplies(h, 'getBaseByResAndPointId')
-    await pickIn(h, 'yh_zylx', 0)
-    await waitFor(() => expect(held.count).toBe(1))
+    const { h, held } = await specialtyWithHeldObjects()
     await waitFor(() => expect(h.server.recorder.of('getDictionaryData')).toHaveLength(1))
     await flush(10)
     expect(h.p.dialogs.waitingText).toBe('加载中..')
@@ -84,13 +90,7 @@ describe('newer hidden-danger report form', () => {
   })
 
   it('the form closed while the specialty\'s loads run takes their indicator with it', async () => {
-    const h = setup()
-    await open(h)
-    await pickIn(h, 'yh_city', 0)
-    await pickIn(h, 'yh_country', 1)
-    const held = holdReplies(h, 'getBaseByResAndPointId')
-    await pickIn(h, 'yh_zylx', 0)
-    await waitFor(() => expect(held.count).toBe(1))
+    const { h, held } = await specialtyWithHeldObjects()
     expect(h.p.dialogs.waitingText).toBe('加载中..')
     h.p.windows.close('hiddenreport/newhiddenStartReport')
     expect(h.p.dialogs.waitingText).toBeUndefined()
