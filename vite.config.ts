@@ -190,6 +190,8 @@ export default defineConfig(({ mode, command }) => (requireDeploymentSettings(mo
       checks: { ineffectiveDynamicImport: false },
     },
     target: 'es2022',
+    // The phone's web views preload modules themselves; the polyfill would only weigh on the entry.
+    modulePreload: { polyfill: false },
   },
   server: { host: '127.0.0.1', port: Number(process.env.PORT ?? 5173) },
   test: {

@@ -5,23 +5,22 @@
 // In the browser the entry carries only what the first screen needs: the core facilities and
 // the screens handed in as `shipped` (the app's login). The table of the other screens is
 // fetched once the first screen is drawn, and every other screen waits for the code of the
-// other facilities before it draws. The phone build boots on the plugin facilities.
+// other facilities before it draws. The phone build boots on the plugin facilities (bootDevice.ts).
 //
 // In the app's page the build has drawn the login window ahead (firstScreen.tsx); the first
 // render draws over those elements, with what the crew typed or tapped in the meantime.
 import { render } from 'preact'
-import { AppTree } from './appTree'
+import { AppTree, dialogLayer } from './appTree'
 import './common/ui/theme.css'
 import { seedSettings } from './common/settings'
 import { takeEarlyInput } from './earlyInput'
 import { installPlatform } from './platform'
-import { nativeOs } from './platform/app/native'
 import type { DialogStore } from './platform/dialogs/dialogs'
 import type { Os, Platform } from './platform/types'
 import { bootPlatform } from './platform/webBoot'
 import type { Ahead, ScreenComponent, ScreenLoader } from './platform/windows/windows'
 
-type Shipped = Readonly<Record<string, ScreenComponent<never>>>
+export type Shipped = Readonly<Record<string, ScreenComponent<never>>>
 /** The table of screens (screens.ts), fetched apart from the entry. */
 export type ScreenTable = () => Promise<{
   readonly lookupScreen: (name: string) => ScreenLoader | undefined
@@ -30,7 +29,7 @@ export type ScreenTable = () => Promise<{
 type Table = Awaited<ReturnType<ScreenTable>>
 const NOTHING_AHEAD: Ahead = { fetched: [], drawn: [] }
 
-function quit(): void {
+export function quit(): void {
   window.close()
   document.body.textContent = ''
   // The last page is a page of its own: its one line is its heading, in its main landmark.
@@ -68,7 +67,8 @@ export function boot(table: ScreenTable, shipped: Shipped = {}): Platform {
     os,
     lookup: (name) => {
       const load = shippedLoader(shipped, name) ?? known?.lookupScreen(name)
-      return load && (() => booted.facilities().then(load))
+      // The dialogs' styles come with their layer's code; the screens' own pop-overs use them too.
+      return load && (() => Promise.all([booted.facilities(), dialogLayer()]).then(load))
     },
     pending,
     ahead: (name) => known?.aheadOf(name) ?? NOTHING_AHEAD,
@@ -80,14 +80,8 @@ export function boot(table: ScreenTable, shipped: Shipped = {}): Platform {
   return platform
 }
 
-/** The phone build: the plugin facilities, once the stored settings are read in. */
-export async function bootDevice(table: ScreenTable, shipped: Shipped = {}): Promise<Platform> {
-  const [{ devicePlatform }, known] = await Promise.all([import('./platform/device'), table()])
-  const options = { version: __APP_VERSION__, os: nativeOs(), lookup: known.lookupScreen, ahead: known.aheadOf, onQuit: quit }
-  return start(installPlatform(await devicePlatform(options)), shipped)
-}
-
-function start(platform: Platform, shipped: Shipped): Platform {
+/** Opens the login and draws the app over the page; the phone build's boot (bootDevice.ts) ends here too. */
+export function start(platform: Platform, shipped: Shipped): Platform {
   const env = import.meta.env
   for (const [name, screen] of Object.entries(shipped)) platform.windows.preload(name, screen)
   seedSettings(

@@ -94,6 +94,20 @@ describe('the login drawn ahead of the app', () => {
     expect(screen.queryByText('用户名或者密码不能为空')).toBeNull()
   })
 
+  it('a dialog asked for as the app takes over shows once the dialogs\' code is in, over the drawn layer', async () => {
+    const root = page()
+    const layer = root.querySelector('.dialog-layer')
+    const h = app()
+    h.p.windows.open('login', { early: takeEarlyInput(root) })
+    const dialogs = new DialogStore()
+    await act(() => render(<AppTree windows={h.p.windows} dialogs={dialogs} />, root))
+    void dialogs.alert('用户名或者密码不能为空', '系统提示')
+    dialogs.toast('检测更新失败！')
+    expect(await screen.findByRole('alertdialog', { name: '系统提示' })).toBeTruthy()
+    expect(screen.getByText('检测更新失败！')).toBeTruthy()
+    expect(root.querySelector('.dialog-layer')).toBe(layer)
+  })
+
   it.each([
     ['no extras', {}],
     ['a malformed note', { early: { fields: 'x', submitted: true } }],

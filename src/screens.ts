@@ -155,7 +155,7 @@ type Registry = { readonly [N in ScreenName]: () => Promise<{ default: Screen<N>
 
 export const screens: Registry = {
   // shell: login, home, menus, settings (shell screens)
-  login: () => import('./shell/LoginScreen'),
+  login: () => import('./shell/loginLoad'),
   main: () => import('./shell/HomeScreen'),
   main2: () => import('./shell/InspectionManageMenu'),
   main3: () => import('./shell/InspectionToDoMenu'),

@@ -40,6 +40,20 @@ export function listSetup(opts: { readonly probes?: readonly string[]; readonly 
 let inFlight = 0
 
 /** Lets the in-process server answer every request under way and the screen draw. */
+/** When each request to one of `ops` left the client and when its answer came back, in order. */
+export function watchSends(h: Harness, ops: readonly string[]): string[] {
+  const seen: string[] = []
+  const send = h.p.http.send.bind(h.p.http)
+  Object.assign(h.p.http, {
+    send: async (r: Parameters<typeof send>[0]) => {
+      const op = ops.find((o) => new URL(r.url).pathname.includes('/' + o))
+      if (op !== undefined) seen.push('sent ' + op)
+      try { return await send(r) } finally { if (op !== undefined) seen.push('answered ' + op) }
+    },
+  })
+  return seen
+}
+
 export async function settle(): Promise<void> {
   // Renders wait for the end of each act, so every round is its own act.
   let quiet = 0

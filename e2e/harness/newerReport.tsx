@@ -2,8 +2,10 @@
 // platform with the app's screens, logged in as zhangwei.
 import { render } from 'preact'
 import '../../src/common/ui/theme.css'
+import '../../src/common/ui/screens.css'
 import { installPlatform } from '../../src/platform'
-import { DialogLayer, type DialogStore } from '../../src/platform/dialogs/dialogs'
+import { DialogLayer } from '../../src/platform/dialogs/dialogLayer'
+import type { DialogStore } from '../../src/platform/dialogs/dialogs'
 import { webPlatform } from '../../src/platform/web'
 import { WindowHost } from '../../src/platform/windows/windows'
 import { lookupScreen } from '../../src/screens'

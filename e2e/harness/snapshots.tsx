@@ -3,9 +3,11 @@
 // "?page=1" opens the stand-alone Snapshot page instead.
 import { render } from 'preact'
 import '../../src/common/ui/theme.css'
+import '../../src/common/ui/screens.css'
 import { SNAPSHOT_FIX, SNAPSHOT_ITEM } from '../../server/fixtures/inspection/snapshots'
 import { installPlatform } from '../../src/platform'
-import { DialogLayer, type DialogStore } from '../../src/platform/dialogs/dialogs'
+import { DialogLayer } from '../../src/platform/dialogs/dialogLayer'
+import type { DialogStore } from '../../src/platform/dialogs/dialogs'
 import { webPlatform } from '../../src/platform/web'
 import { WindowHost } from '../../src/platform/windows/windows'
 import { lookupScreen } from '../../src/screens'

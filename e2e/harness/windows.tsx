@@ -2,9 +2,11 @@
 import { render } from 'preact'
 import { useEffect, useState } from 'preact/hooks'
 import '../../src/common/ui/theme.css'
+import '../../src/common/ui/screens.css'
 import { Screen } from '../../src/common/ui'
 import { installPlatform } from '../../src/platform'
-import { DialogLayer, type DialogStore } from '../../src/platform/dialogs/dialogs'
+import { DialogLayer } from '../../src/platform/dialogs/dialogLayer'
+import type { DialogStore } from '../../src/platform/dialogs/dialogs'
 import { webPlatform } from '../../src/platform/web'
 import { WindowHost, type ScreenLoader, type Win } from '../../src/platform/windows/windows'
 

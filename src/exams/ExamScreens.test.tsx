@@ -1,7 +1,7 @@
 import { screen } from '@testing-library/preact'
 import { describe, expect, it } from 'vitest'
 import { examSlice } from '../../server/routes/exams/exams'
-import { listSetup, opened, openScreen, settle, tap } from '../../test/listKit'
+import { listSetup, opened, openScreen, settle, tap, watchSends } from '../../test/listKit'
 import { renderWindows, type Harness } from '../../test/harness'
 
 const C = 'onlineExamActionController'
@@ -57,6 +57,15 @@ describe('exam lobby', () => {
 })
 
 describe('open exams list', () => {
+  it('sends the push registration once its own request has been answered, so the list shows first', async () => {
+    const h = listSetup({ probes: [] })
+    h.p.kv.set('getuiFlag', 'false')
+    const order = watchSends(h, ['getExamNameByType', 'checkClineID'])
+    await open(h, 'onlineexam/ongoingExamList')
+    expect(order).toEqual(['sent getExamNameByType', 'answered getExamNameByType', 'sent checkClineID', 'answered checkClineID'])
+    expect(h.p.kv.get('getuiFlag')).toBe('true')
+  })
+
   it('gives the three states their three buttons; "参加" and "继续" open the answer sheet as "join"', async () => {
     const h = listSetup({ probes: ['join'] })
     await open(h, 'onlineexam/ongoingExamList')

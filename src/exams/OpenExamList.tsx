@@ -35,9 +35,9 @@ export default function OpenExamList(props: { win: Win }): JSX.Element {
   }
 
   useEffect(() => {
-    void startPush(win)
     win.on('refresh', () => { void start() })
-    void start()
+    // The registration after the list's first answer: the open shows the list first.
+    void start().then(() => startPush(win))
   }, [])
 
   return (

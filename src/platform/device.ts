@@ -2,6 +2,7 @@
 // well by itself (dialogs, windows, pictures, sounds, XML, the map view, the password store) is
 // the web build's own. Loaded only when the page runs natively (see app/native.ts), so the web
 // build never pays for plugin code. Boot waits for it: the key-value store is read in first.
+import '../common/ui/screens.css'
 import { webAudio } from './audio/recorder'
 import { md5Hex } from './md5/md5'
 import { Capacitor, CapacitorHttp } from '@capacitor/core'

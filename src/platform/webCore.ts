@@ -2,9 +2,8 @@
 // dialogs, requests, the app, the window stack), built at boot and shipped with the entry.
 // The other facilities are in webFacilities.ts.
 import { DialogStore } from './dialogs/dialogs'
-import { browserHttp } from './http/browserHttp'
 import { suspension, watchPage } from './app/suspension'
-import type { App, KeyValueStore, Os, Platform, SecureStore } from './types'
+import type { App, Http, KeyValueStore, Os, Platform, SecureStore } from './types'
 import { appWindows } from './windows/appWindows'
 import type { Ahead, ScreenLoader } from './windows/windows'
 import type { Facilities } from './webFacilities'
@@ -56,6 +55,21 @@ function lazySecureStore(): SecureStore {
     get: (name) => store().then((s) => s.get(name)),
     set: (name, text) => store().then((s) => s.set(name, text)),
     remove: (name) => store().then((s) => s.remove(name)),
+  }
+}
+
+/** The HTTP client, its code fetched with the first request (the login's version check), not with the first screen. */
+function lazyHttp(): Http {
+  let made: Promise<Http> | undefined
+  return {
+    send: (request) => {
+      if (!made) {
+        const p = import('./http/browserHttp').then((m) => m.browserHttp())
+        made = p
+        p.catch(() => { if (made === p) made = undefined })
+      }
+      return made.then((h) => h.send(request))
+    },
   }
 }
 
@@ -118,7 +132,7 @@ export function webCore(options: WebOptions): Core {
     secure: lazySecureStore(),
     network: { connected: () => Promise.resolve(navigator.onLine) },
     dialogs,
-    http: browserHttp(),
+    http: lazyHttp(),
     app,
     screen: { width: window.screen.width, height: window.screen.height, scale: window.devicePixelRatio || 1 },
     windows,

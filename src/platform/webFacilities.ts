@@ -1,5 +1,6 @@
 // The facilities the login screen does not need, as a browser or the phone's web view provides
 // them: each is built the first time something asks for it.
+import '../common/ui/screens.css'
 import { webSounds } from './audio/audio'
 import { webAudio } from './audio/recorder'
 import { md5Hex } from './md5/md5'

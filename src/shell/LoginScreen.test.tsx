@@ -1,7 +1,11 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/preact'
-import { describe, expect, it } from 'vitest'
+import { beforeAll, describe, expect, it } from 'vitest'
 import { flush, renderWindows, setup, type Harness } from '../../test/harness'
 import { shellSlice } from '../../server/routes/shell'
+
+// The screen fetches its login code after its first render; fetched here once, so that the
+// first test's tap is answered within its wait as every later one's is.
+beforeAll(async () => { await import('./session') })
 
 async function openLogin(h: Harness): Promise<void> {
   renderWindows(h)

@@ -7,8 +7,12 @@ import { earlyInputOf } from '../earlyInput'
 import { platform } from '../platform'
 import type { Win } from '../platform/windows/windows'
 import { LoginPicture, LineIcon, TAB_PICTO } from './loginArt'
-import { checkVersion, login } from './session'
 import './login.css'
+import { NETWORK_TROUBLE } from './texts'
+
+// The version check, the login and the request layer under them arrive after the take-over:
+// the drawn login answers its fields first, a tap on 登录 waits for them.
+const session = () => import('./session')
 
 const LOCK = 'M6 11h12v10H6zM8.5 11V8a3.5 3.5 0 0 1 7 0v3'
 
@@ -59,18 +63,28 @@ export default function Login(props: { win: Win }): JSX.Element {
     const remembered = (platform.kv.get(KEYS.username) ?? '') !== ''
     const stored = remembered ? platform.secure.get(PWD).catch(() => undefined) : Promise.resolve(undefined)
     void stored.then((pwd) => { if (!win.closed && pwd !== undefined) setPassword((now) => (now === '' ? pwd : now)) })
-    void checkVersion(win)
+    const identity = session()
+    void identity.then((s) => s.checkVersion(win), (e: unknown) => console.error('login code', e))
     // A tap on 登录 before the app had loaded is answered now, with the remembered password
     // where none was typed.
     if (early?.submitted === true) {
-      void stored.then((pwd) => { if (!win.closed) void login(win, account, password !== '' ? password : (pwd ?? ''), remember) })
+      void Promise.all([stored, identity]).then(([pwd, s]) => { if (!win.closed) void s.login(win, account, password !== '' ? password : (pwd ?? ''), remember) })
     }
   }, [])
+
+  const submit = async (): Promise<void> => {
+    const s = await session().catch((e: unknown) => {
+      // Its code unreachable (the network of a web build): the crew taps again.
+      console.error('login code', e)
+      platform.dialogs.toast(NETWORK_TROUBLE)
+    })
+    if (s && !win.closed) await s.login(win, account, password, remember)
+  }
 
   return (
     <main class="login-screen">
       <LoginPicture />
-      <form class="login-card" onSubmit={(e) => { e.preventDefault(); void login(win, account, password, remember) }}>
+      <form class="login-card" onSubmit={(e) => { e.preventDefault(); void submit() }}>
         <ClearableField name="account" type="text" value={account} onInput={setAccount} placeholder="请输入账号" label="账号" icon={TAB_PICTO.mine} />
         <ClearableField name="password" type="password" value={password} onInput={setPassword} placeholder="请输入密码" label="密码" icon={LOCK} />
         <label class="login-remember">

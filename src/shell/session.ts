@@ -7,8 +7,9 @@ import { platform } from '../platform'
 import type { Win } from '../platform/windows/windows'
 import { getIOSApkVersion, loginnormal, logoutnormalios } from './ops'
 
-export const SYSTEM_TITLE = '系统提示'
-export const NETWORK_TROUBLE = '您的网络不通畅'
+import { NETWORK_TROUBLE, SYSTEM_TITLE } from './texts'
+
+export { NETWORK_TROUBLE, SYSTEM_TITLE }
 
 type Caller = Pick<Win, 'closed' | 'after' | 'close'>
 

@@ -1,10 +1,12 @@
 // Entry of the stand-alone station exit page: only the pieces it uses, no app platform.
 import { render } from 'preact'
 import '../../common/ui/theme.css'
+import '../../common/ui/screens.css'
 import './ExitPage.css'
 import { browserHttp } from '../../platform/http/browserHttp'
 import { webCamera } from '../../platform/camera/camera'
-import { DialogLayer, DialogStore } from '../../platform/dialogs/dialogs'
+import { DialogLayer } from '../../platform/dialogs/dialogLayer'
+import { DialogStore } from '../../platform/dialogs/dialogs'
 import { closePage } from '../../platform/app/inAppBrowser'
 import { MemoryFs } from '../../platform/storage/memoryFs'
 import { webImage } from '../../platform/image/webImage'

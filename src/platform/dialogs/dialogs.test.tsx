@@ -1,6 +1,7 @@
 import { act, render, screen } from '@testing-library/preact'
 import { describe, expect, it } from 'vitest'
-import { DialogLayer, DialogStore } from './dialogs'
+import { DialogLayer } from './dialogLayer'
+import { DialogStore } from './dialogs'
 
 /** The text an alert dialog is named by, through its aria-labelledby. */
 const nameOf = (dialog: HTMLElement): string | null | undefined => document.getElementById(dialog.getAttribute('aria-labelledby') ?? '')?.textContent

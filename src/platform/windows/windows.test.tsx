@@ -3,7 +3,8 @@ import { useEffect, useState } from 'preact/hooks'
 import { describe, expect, it, vi } from 'vitest'
 import { flush } from '../../../test/harness'
 import { fakePlatform } from '../fake'
-import { WindowHost, TabWindows, Windows, type ScreenLoader, type Win } from './windows'
+import { TabWindows } from './tabWindows'
+import { WindowHost, Windows, type ScreenLoader, type Win } from './windows'
 
 function Counter(props: { win: Win<{ label?: string }> }) {
   const [n, setN] = useState(0)

@@ -441,7 +441,7 @@ class Boundary extends Component<{ name: string; children: ComponentChildren }, 
  * another window leaves the screens below it as they are. A screen's own state changes draw
  * it as usual.
  */
-class WindowFrame extends Component<{ windows: Windows; entry: Readonly<Entry>; mount: number }> {
+export class WindowFrame extends Component<{ windows: Windows; entry: Readonly<Entry>; mount: number }> {
   override shouldComponentUpdate(next: { windows: Windows; entry: Readonly<Entry>; mount: number }): boolean {
     return next.entry !== this.props.entry || next.mount !== this.props.mount || next.windows !== this.props.windows
   }
@@ -468,7 +468,7 @@ function WindowScreen(props: { windows: Windows; entry: Readonly<Entry> }): JSX.
   )
 }
 
-function useWindows(windows: Windows): readonly Readonly<Entry>[] {
+export function useWindows(windows: Windows): readonly Readonly<Entry>[] {
   const [, tick] = useState(0)
   useEffect(() => {
     const off = windows.subscribe(() => tick((n) => n + 1))
@@ -491,32 +491,6 @@ export function WindowHost(props: { windows: Windows }): JSX.Element {
           <WindowFrame windows={props.windows} entry={e} mount={e.mount} />
         </div>
       ))}
-    </div>
-  )
-}
-
-export interface TabSpec {
-  readonly name: string
-  readonly extras?: Extras
-}
-
-/** Child windows of a screen shown as tabs: each stays mounted, the active one shows. */
-export function TabWindows(props: { windows: Windows; parent: string; tabs: readonly TabSpec[]; active: string }): JSX.Element {
-  const { windows, parent, tabs, active } = props
-  const entries = useWindows(windows)
-  useEffect(() => {
-    for (const t of tabs) windows.openChild(parent, t.name, t.extras ?? {})
-  }, [windows, parent, tabs.map((t) => t.name).join('|')])
-  return (
-    <div class="tab-windows">
-      {tabs.map((t) => {
-        const e = entries.find((x) => x.name === t.name && x.parent === parent)
-        return (
-          <div key={t.name} class="tab-window" data-window={t.name} hidden={t.name !== active || e?.hidden === true}>
-            {e && <WindowFrame windows={windows} entry={e} mount={e.mount} />}
-          </div>
-        )
-      })}
     </div>
   )
 }

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/preact'
 import { describe, expect, it } from 'vitest'
 import { renderWindows, type Harness } from '../../../test/harness'
-import { listSetup, opened, openScreen, rowTitles, settle, tap } from '../../../test/listKit'
+import { listSetup, opened, openScreen, rowTitles, settle, tap, watchSends } from '../../../test/listKit'
 import { workflow } from '../../../server/routes/workflow/workflow'
 import { fixtureOrders, PROCESS, type Order, type ProcessId } from '../../../server/fixtures/workflow/orders'
 import '../../workorders/todo/ToDoList'
@@ -200,6 +200,15 @@ describe('to-do work-order list', () => {
     expect(h.server.recorder.of('getWrkOrderList')).toEqual([])
     expect(opened).toEqual([])
     expect(h.p.push.listening('click')).toBe(0)
+  })
+
+  it('sends the push registration once the first page has been answered, so the list shows first', async () => {
+    const h = listSetup({ probes: PROBES })
+    h.p.kv.set('getuiFlag', 'false')
+    const order = watchSends(h, ['getWrkOrderList', 'checkClineID'])
+    await openList(h)
+    expect(order).toEqual(['sent getWrkOrderList', 'answered getWrkOrderList', 'sent checkClineID', 'answered checkClineID'])
+    expect(h.p.kv.get('getuiFlag')).toBe('true')
   })
 
   it('a transport failure toasts "连接超时" and keeps the page shown', async () => {

@@ -48,8 +48,8 @@ export default function WorkOrderToDoList(props: { win: Win<ExtrasOf<'gongdan/da
     void checkOnline(win, NO_NETWORK, SYSTEM_TITLE).then((online) => {
       if (!online) return
       setReady(true)
-      void startPush(win)
-      void pager.restart(fetch)
+      // The registration after the first page's answer: the open shows the list first.
+      void pager.restart(fetch).then(() => startPush(win))
       win.on('refresh', () => void pager.restart(fetch))
     })
   }, [])
