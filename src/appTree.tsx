@@ -5,21 +5,14 @@
 import type { JSX } from 'preact'
 import { useEffect, useState } from 'preact/hooks'
 import type { DialogStore } from './platform/dialogs/dialogs'
+import { loadOnce } from './platform/loading/loadOnce'
 import { WindowHost, type Windows } from './platform/windows/windows'
 
 type Layer = (props: { store: DialogStore }) => JSX.Element
-let layer: Promise<Layer> | undefined
 let loaded: Layer | undefined
 
 /** The dialog layer's code (and styles), fetched on the first call; a failed fetch is tried again by the next. */
-export function dialogLayer(): Promise<Layer> {
-  if (!layer) {
-    const p = import('./platform/dialogs/dialogLayer').then((m) => (loaded = m.DialogLayer))
-    layer = p
-    p.catch(() => { if (layer === p) layer = undefined })
-  }
-  return layer
-}
+export const dialogLayer = loadOnce((): Promise<Layer> => import('./platform/dialogs/dialogLayer').then((m) => (loaded = m.DialogLayer)))
 
 function Dialogs(props: { readonly store: DialogStore }): JSX.Element {
   const [view, setView] = useState<Layer | undefined>(() => loaded)

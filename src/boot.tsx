@@ -15,6 +15,7 @@ import './common/ui/theme.css'
 import { seedSettings } from './common/settings'
 import { takeEarlyInput } from './earlyInput'
 import { installPlatform } from './platform'
+import { loadOnce } from './platform/loading/loadOnce'
 import type { DialogStore } from './platform/dialogs/dialogs'
 import type { Os, Platform } from './platform/types'
 import { bootPlatform } from './platform/webBoot'
@@ -51,17 +52,9 @@ export function boot(table: ScreenTable, shipped: Shipped = {}): Platform {
   const env = import.meta.env
   const os: Os = new URLSearchParams(location.search).get('os') === 'ios' || env.VITE_OS === 'ios' ? 'ios' : 'android'
   let known: Table | undefined
-  let loading: Promise<unknown> | undefined
   // Fetched on the first call; a failed fetch (the network of a web build) is tried again by the next.
-  const pending = (): Promise<unknown> | undefined => {
-    if (known) return undefined
-    if (!loading) {
-      const p = table().then((t) => { known = t })
-      loading = p
-      p.catch(() => { if (loading === p) loading = undefined })
-    }
-    return loading
-  }
+  const fetchTable = loadOnce(() => table().then((t) => { known = t }))
+  const pending = (): Promise<unknown> | undefined => (known ? undefined : fetchTable())
   const booted = bootPlatform({
     version: __APP_VERSION__,
     os,

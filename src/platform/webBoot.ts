@@ -2,6 +2,7 @@
 // code fetched once the first screen is drawn (or as soon as a screen needs it). Screens
 // other than the one shipped with the entry wait for that code before they draw, so a screen
 // always finds every facility in place.
+import { loadOnce } from './loading/loadOnce'
 import type { Platform } from './types'
 import { webCore, type WebOptions } from './webCore'
 import type { Facilities } from './webFacilities'
@@ -17,16 +18,8 @@ const FACILITIES: readonly (keyof Facilities)[] = ['uploader', 'downloader', 'fs
 export function bootPlatform(options: WebOptions): BootPlatform {
   const core = webCore(options)
   let made: Facilities | undefined
-  let loading: Promise<void> | undefined
-  const facilities = (): Promise<void> => {
-    if (!loading) {
-      const p = import('./webFacilities').then((m) => { made = m.webFacilities(core) })
-      loading = p
-      // A failed fetch (the network of a web build) is tried again by the next screen.
-      p.catch(() => { if (loading === p) loading = undefined })
-    }
-    return loading
-  }
+  // A failed fetch (the network of a web build) is tried again by the next screen.
+  const facilities = loadOnce(() => import('./webFacilities').then((m) => { made = m.webFacilities(core) }))
   const platform = { ...core } as Platform
   for (const key of FACILITIES) {
     Object.defineProperty(platform, key, {

@@ -4,6 +4,7 @@
 import { DialogStore } from './dialogs/dialogs'
 import { suspension, watchPage } from './app/suspension'
 import type { App, Http, KeyValueStore, Os, Platform, SecureStore } from './types'
+import { loadOnce } from './loading/loadOnce'
 import { appWindows } from './windows/appWindows'
 import type { Ahead, ScreenLoader } from './windows/windows'
 import type { Facilities } from './webFacilities'
@@ -42,15 +43,7 @@ function localKv(): KeyValueStore {
  * with the first screen. A failed fetch fails that use, as the store itself would; the next tries again.
  */
 function lazySecureStore(): SecureStore {
-  let made: Promise<SecureStore> | undefined
-  const store = (): Promise<SecureStore> => {
-    if (!made) {
-      const p = import('./storage/secure').then((m) => m.webSecureStore(indexedDB, crypto.subtle))
-      made = p
-      p.catch(() => { if (made === p) made = undefined })
-    }
-    return made
-  }
+  const store = loadOnce(() => import('./storage/secure').then((m) => m.webSecureStore(indexedDB, crypto.subtle)))
   return {
     get: (name) => store().then((s) => s.get(name)),
     set: (name, text) => store().then((s) => s.set(name, text)),
@@ -60,17 +53,8 @@ function lazySecureStore(): SecureStore {
 
 /** The HTTP client, its code fetched with the first request (the login's version check), not with the first screen. */
 function lazyHttp(): Http {
-  let made: Promise<Http> | undefined
-  return {
-    send: (request) => {
-      if (!made) {
-        const p = import('./http/browserHttp').then((m) => m.browserHttp())
-        made = p
-        p.catch(() => { if (made === p) made = undefined })
-      }
-      return made.then((h) => h.send(request))
-    },
-  }
+  const client = loadOnce(() => import('./http/browserHttp').then((m) => m.browserHttp()))
+  return { send: (request) => client().then((h) => h.send(request)) }
 }
 
 function listeners(): { add: (h: () => void) => () => void; fire: () => void } {

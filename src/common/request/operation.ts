@@ -2,6 +2,7 @@
 // `buildRequest` turns an operation and its arguments into the exact address and body;
 // `call` sends it through the platform and hands back exactly one result.
 import { platform } from '../../platform'
+import { loadOnce } from '../../platform/loading/loadOnce'
 import type { Http, UploadPart } from '../../platform/types'
 import type { Win } from '../../platform/windows/windows'
 import { formFields, markPathBreakers, pathEncode, queryFields, uriEncode, type Fields } from './encode'
@@ -74,15 +75,7 @@ export function operation<const O extends Operation>(o: O): O {
  * JSON, so it is no part of the first screen's code. A failed fetch is tried again by the next.
  */
 let reader: typeof LenientReader | undefined
-let fetching: Promise<typeof LenientReader> | undefined
-function lenientReader(): Promise<typeof LenientReader> {
-  if (!fetching) {
-    const p = import('./lenient').then((m) => (reader = m))
-    fetching = p
-    p.catch(() => { if (fetching === p) fetching = undefined })
-  }
-  return fetching
-}
+const lenientReader = loadOnce(() => import('./lenient').then((m) => (reader = m)))
 
 export interface CallArgs {
   /** The object text (pairs in the operation's order, or a text built already). */

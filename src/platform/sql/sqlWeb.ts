@@ -1,6 +1,7 @@
 // The SQL facility of the browser and the phone's web view: sql.js, loaded on first use (its
 // code and WebAssembly file ship with the app), with database files kept in IndexedDB.
 import type { SqlJsStatic } from 'sql.js'
+import { loadOnce } from '../loading/loadOnce'
 import { queuedSql, setAsideNotices, type QueuedSql } from './sql'
 import { SqlConflict, sqlJsConnect, type SqlFiles } from './sqljs'
 
@@ -115,17 +116,9 @@ export function idbSqlFiles(idb: IDBFactory, databaseName = 'sql-files'): SqlFil
 }
 
 function browserEngine(): () => Promise<SqlJsStatic> {
-  let engine: Promise<SqlJsStatic> | undefined
-  return () => {
-    if (!engine) {
-      const p = Promise.all([import('sql.js'), import('sql.js/dist/sql-wasm-browser.wasm?url')]).then(([m, wasm]) =>
-        m.default({ locateFile: () => wasm.default }),
-      )
-      engine = p
-      p.catch(() => { if (engine === p) engine = undefined })
-    }
-    return engine
-  }
+  return loadOnce(() =>
+    Promise.all([import('sql.js'), import('sql.js/dist/sql-wasm-browser.wasm?url')]).then(([m, wasm]) => m.default({ locateFile: () => wasm.default })),
+  )
 }
 
 export function webSql(idb: IDBFactory, log: Log): QueuedSql {
