@@ -138,20 +138,31 @@ function firstScreen(): Plugin {
  * loads (off the main thread, as the code streams in) rather than on each function's first
  * call: the entry holds little beyond what the drawn login's take-over runs, and a window's
  * first open then runs as its second does. Chunks made mostly of libraries (the map, the SQL
- * engine) stay lazily compiled, as a screen never calls most of them. Engines without the hint
- * read it as a comment.
+ * engine) stay lazily compiled, as a screen never calls most of them, but for those the app's
+ * entry imports itself (the view library): all of it runs at the take-over. Engines without
+ * the hint read it as a comment.
  */
 function compileHints(): Plugin {
   return {
     name: 'compile-hints',
     apply: 'build',
     generateBundle(_options, bundle) {
-      for (const c of Object.values(bundle)) {
-        if (c.type !== 'chunk') continue
+      const chunks = Object.values(bundle).filter((c) => c.type === 'chunk')
+      const app = chunks.find((c) => c.isEntry && c.facadeModuleId !== null && isAppPage(c.facadeModuleId))
+      // What the app's page runs before anything is fetched on demand: its entry and the chunks it imports.
+      const atStart = new Set<string>()
+      const visit = (file: string): void => {
+        if (atStart.has(file)) return
+        atStart.add(file)
+        const c = bundle[file]
+        if (c?.type === 'chunk') c.imports.forEach(visit)
+      }
+      if (app) visit(app.fileName)
+      for (const c of chunks) {
         const sizes = Object.entries(c.modules).map(([id, m]) => [id.includes('/node_modules/'), m.renderedLength] as const)
         const library = sizes.reduce((n, [lib, len]) => n + (lib ? len : 0), 0)
         const all = sizes.reduce((n, [, len]) => n + len, 0)
-        if (library * 2 >= all) continue
+        if (library * 2 >= all && !atStart.has(c.fileName)) continue
         c.code = '//# allFunctionsCalledOnLoad\n' + c.code
       }
     },

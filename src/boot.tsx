@@ -8,14 +8,16 @@
 // other facilities before it draws. The phone build boots on the plugin facilities (bootDevice.ts).
 //
 // In the app's page the build has drawn the login window ahead (firstScreen.tsx); the first
-// render draws over those elements, with what the crew typed or tapped in the meantime.
-import { render } from 'preact'
+// render takes those elements over as they are (hydrates them: no element is made again and no
+// attribute set), with what the crew typed or tapped in the meantime.
+import { hydrate, render } from 'preact'
 import { AppTree, dialogLayer } from './appTree'
 import './common/ui/theme.css'
 import { seedSettings } from './common/settings'
 import { takeEarlyInput } from './earlyInput'
 import { installPlatform } from './platform'
 import { loadOnce } from './platform/loading/loadOnce'
+import { whenIdle } from './platform/loading/whenIdle'
 import type { DialogStore } from './platform/dialogs/dialogs'
 import type { Os, Platform } from './platform/types'
 import { bootPlatform } from './platform/webBoot'
@@ -68,8 +70,9 @@ export function boot(table: ScreenTable, shipped: Shipped = {}): Platform {
     onQuit: quit,
   })
   const platform = start(installPlatform(booted.platform), shipped)
-  // Asked for in a task of its own, so the take-over's task ends with the first render.
-  setTimeout(() => void pending()?.catch((e: unknown) => console.error('screen table', e)), 0)
+  // Asked for once the page is idle: the take-over's task ends with the first render, and a tap
+  // on the drawn login is answered before this work.
+  whenIdle(() => void pending()?.catch((e: unknown) => console.error('screen table', e)))
   return platform
 }
 
@@ -92,6 +95,7 @@ export function start(platform: Platform, shipped: Shipped): Platform {
   const early = root ? takeEarlyInput(root) : undefined
   // Opened before the first render, so that render draws it (a shipped screen needs no load).
   platform.windows.open('login', early ? { early } : {})
-  if (root) render(<AppTree windows={platform.windows} dialogs={platform.dialogs as DialogStore} />, root)
+  // Hydrating keeps each field's value as drawn; the login's fields set theirs right after.
+  if (root) (early ? hydrate : render)(<AppTree windows={platform.windows} dialogs={platform.dialogs as DialogStore} />, root)
   return platform
 }

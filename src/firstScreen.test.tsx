@@ -3,6 +3,7 @@ import { render } from 'preact'
 import { afterEach, describe, expect, it } from 'vitest'
 import { flush, setup } from '../test/harness'
 import { AppTree } from './appTree'
+import { start } from './boot'
 import { EARLY_INPUT_SCRIPT, earlyInputOf, takeEarlyInput } from './earlyInput'
 import { firstScreenMarkup } from './firstScreen'
 import { DialogStore } from './platform/dialogs/dialogs'
@@ -43,15 +44,22 @@ describe('the login drawn ahead of the app', () => {
     expect(root.querySelector('.login-version')?.textContent).toBe('1.0.9')
     expect(field(root, 'remember').checked).toBe(true)
 
-    const h = app()
+    const h = setup()
     h.p.kv.set('username', 'lina')
-    const early = takeEarlyInput(root)
-    expect(early).toEqual({ fields: { account: '', password: '', remember: 'on' }, submitted: false })
-    h.p.windows.open('login', { early })
-    await act(() => render(<AppTree windows={h.p.windows} dialogs={new DialogStore()} />, root))
+    const account = field(root, 'account')
+    // As the boot takes it over: the drawn elements stay, the remembered account fills its field.
+    await act(() => { start({ ...h.p, dialogs: new DialogStore() }, { login: Login }) })
     expect(root.querySelector('.login-button')).toBe(button)
+    expect(field(root, 'account')).toBe(account)
     expect(root.querySelectorAll('.login-button')).toHaveLength(1)
-    expect(field(root, 'account').value).toBe('lina')
+    expect(account.value).toBe('lina')
+    expect(root.querySelector('.login-clear')).not.toBeNull()
+  })
+
+  it('reads what was typed into the drawn fields', () => {
+    const root = page()
+    field(root, 'account').value = 'zhangwei'
+    expect(takeEarlyInput(root)).toEqual({ fields: { account: 'zhangwei', password: '', remember: 'on' }, submitted: false })
   })
 
   it('keeps what was typed and answers a tap on 登录 made before the app loaded', async () => {
@@ -64,11 +72,10 @@ describe('the login drawn ahead of the app', () => {
     // Held back: the page does not leave.
     expect(submit.defaultPrevented).toBe(true)
 
-    const h = app()
-    const early = takeEarlyInput(root)
-    expect(early).toEqual({ fields: { account: 'zhangwei', password: 'Zw@2026', remember: '' }, submitted: true })
-    h.p.windows.open('login', { early })
-    await act(() => render(<AppTree windows={h.p.windows} dialogs={new DialogStore()} />, root))
+    const h = setup()
+    await act(() => { start({ ...h.p, dialogs: new DialogStore() }, { login: Login }) })
+    expect(field(root, 'account').value).toBe('zhangwei')
+    expect(field(root, 'remember').checked).toBe(false)
     await waitFor(() => expect(h.p.kv.get('userid')).toBe('10021'))
     expect(h.server.recorder.all.filter((r) => r.op === 'controller/loginnormal')).toHaveLength(1)
     // Remembering was switched off before the app loaded: no account is kept.

@@ -1,7 +1,7 @@
 // The login screen: version check at start, account and password with remembering, and
 // the way into the home screen.
 import type { JSX, TargetedInputEvent } from 'preact'
-import { useEffect, useState } from 'preact/hooks'
+import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks'
 import { KEYS, PWD } from '../common/keys'
 import { earlyInputOf } from '../earlyInput'
 import { platform } from '../platform'
@@ -26,7 +26,14 @@ function ClearableField(props: {
   readonly icon: string
   readonly name: string
 }): JSX.Element {
+  // Over the login drawn into the page, the app's first render keeps the values as drawn: a
+  // remembered account is written into its field here, before the page is painted again.
+  const field = useRef<HTMLInputElement>(null)
+  useLayoutEffect(() => {
+    if (field.current && field.current.value !== props.value) field.current.value = props.value
+  }, [props.value])
   const attrs = {
+    ref: field,
     name: props.name,
     value: props.value,
     placeholder: props.placeholder,

@@ -4,37 +4,8 @@ import type { JSX } from 'preact'
 
 /** Across the top of the login screen: a signal tower over the city at dawn. */
 export function LoginPicture(): JSX.Element {
-  return (
-    <svg class="login-picture" viewBox="0 0 360 200" preserveAspectRatio="xMidYMid slice" role="img" aria-label="代维管理">
-      <defs>
-        <linearGradient id="lp-sky" x1="0" y1="0" x2="0" y2="1">
-          <stop offset="0" stop-color="#0d47a1" />
-          <stop offset="1" stop-color="#42a5f5" />
-        </linearGradient>
-      </defs>
-      <rect width="360" height="200" fill="url(#lp-sky)" />
-      <circle cx="326" cy="36" r="16" fill="#ffd54f" opacity=".85" />
-      <g fill="#1e5fae" opacity=".75">
-        <rect x="0" y="140" width="34" height="60" /><rect x="30" y="120" width="26" height="80" /><rect x="52" y="150" width="40" height="50" />
-        <rect x="210" y="128" width="30" height="72" /><rect x="236" y="146" width="44" height="54" /><rect x="276" y="116" width="28" height="84" />
-        <rect x="300" y="138" width="60" height="62" />
-      </g>
-      <g transform="translate(96 0)">
-        <g stroke="#fff" stroke-width="3" fill="none" stroke-linecap="round" stroke-linejoin="round">
-          <path d="M150 196 172 70 194 196" />
-          <path d="M158 150h28M162 124h20M166 98h12M155 172h34" />
-          <path d="M172 70v-12" />
-        </g>
-        <g stroke="#fff" stroke-width="2.4" fill="none" stroke-linecap="round" opacity=".9">
-          <path d="M152 48a28 28 0 0 0 0 30M192 48a28 28 0 0 1 0 30" />
-          <path d="M140 38a44 44 0 0 0 0 50M204 38a44 44 0 0 1 0 50" opacity=".6" />
-        </g>
-        <circle cx="172" cy="56" r="5" fill="#fff" />
-      </g>
-      <text x="24" y="56" fill="#fff" font-size="24" font-weight="700">代维管理</text>
-      <text x="24" y="80" fill="#e3f2fd" font-size="12">通信网络代维 · 现场作业平台</text>
-    </svg>
-  )
+  // A picture, not drawing elements: the page lays it out as one box (scripts/drawLoginPicture.ts draws it).
+  return <div class="login-picture" role="img" aria-label="代维管理" />
 }
 
 /** Line icons of the bottom tab bar and small rows (stroke in the current colour). */

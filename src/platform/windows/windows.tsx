@@ -4,6 +4,7 @@
 // the window closes or reloads, so nothing outlives the screen that started it.
 import { Component, render, type ComponentChildren, type FunctionComponent, type JSX } from 'preact'
 import { useEffect, useState } from 'preact/hooks'
+import { whenIdle } from '../loading/whenIdle'
 
 export type Extras = Readonly<Record<string, unknown>>
 
@@ -120,15 +121,6 @@ interface Entry {
   hidden: boolean
   session: Session
   mount: number
-}
-
-type IdleWindow = { requestIdleCallback?: (f: () => void, o?: { timeout: number }) => number }
-
-/** Runs `f` when the page has nothing else to do (soon after, where idle time is not reported). */
-function whenIdle(f: () => void): void {
-  const w = (typeof window === 'undefined' ? {} : window) as IdleWindow
-  if (typeof w.requestIdleCallback === 'function') w.requestIdleCallback(f, { timeout: 2000 })
-  else setTimeout(f, 50)
 }
 
 export interface WindowsOptions {
