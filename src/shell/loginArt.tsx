@@ -4,7 +4,7 @@ import type { JSX } from 'preact'
 
 /** Across the top of the login screen: a signal tower over the city at dawn. */
 export function LoginPicture(): JSX.Element {
-  // A picture, not drawing elements: the page lays it out as one box (scripts/drawLoginPicture.ts draws it).
+  // A picture, not drawing elements: the page lays it out as one box (server/tools/loginPicture.ts draws it).
   return <div class="login-picture" role="img" aria-label="代维管理" />
 }
 

@@ -1,9 +1,9 @@
-// Draws the login screen's picture (a signal tower over the city at dawn) into
-// public/images/login-picture.webp: `npx tsx scripts/drawLoginPicture.ts`. The login shows it
-// as a picture rather than as drawing elements, which the phone would lay out at every start.
-// Runs the system's Chromium (CHROMIUM_PATH, else /usr/bin/chromium), three times the size the
-// screen shows it at.
+// Draws the login screen's picture (a signal tower over the city at dawn; 1080 × 600, three
+// times the size the screen shows it at) in headless Chromium and writes it as a WebP file into
+// public/images/login-picture.webp. The login shows it as a picture rather than as drawing
+// elements, which the phone would lay out at every start. Run: npx tsx server/tools/loginPicture.ts
 import { chromium } from '@playwright/test'
+import { execSync } from 'node:child_process'
 import { writeFileSync } from 'node:fs'
 import { resolve } from 'node:path'
 
@@ -39,7 +39,8 @@ const PICTURE = `
 </svg>
 `
 
-const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium' })
+const executablePath = process.env.CHROMIUM_PATH ?? execSync('command -v chromium || command -v chromium-browser || command -v google-chrome', { encoding: 'utf8', shell: '/bin/sh' }).trim()
+const browser = await chromium.launch({ executablePath })
 try {
   const page = await browser.newPage()
   const webp = await page.evaluate(async (svg: string) => {
@@ -53,7 +54,7 @@ try {
     return canvas.toDataURL('image/webp', 0.8)
   }, PICTURE.trim())
   if (!webp.startsWith('data:image/webp;base64,')) throw new Error('this Chromium does not write WebP')
-  writeFileSync(resolve(import.meta.dirname, '../public/images/login-picture.webp'), Buffer.from(webp.slice(webp.indexOf(',') + 1), 'base64'))
+  writeFileSync(resolve(import.meta.dirname, '../../public/images/login-picture.webp'), Buffer.from(webp.slice(webp.indexOf(',') + 1), 'base64'))
 } finally {
   await browser.close()
 }
