@@ -151,7 +151,8 @@ export type ScreenName = Exclude<keyof Screens, '__none__'>
 export type ExtrasOf<N extends ScreenName> = NonNullable<Screens[N]>
 export type Screen<N extends ScreenName> = ScreenComponent<ExtrasOf<N>>
 
-type Registry = { readonly [N in ScreenName]: () => Promise<{ default: Screen<N> }> }
+/** A screen's module: its component, and the stand-in extras it is drawn with ahead, when it declares them. */
+type Registry = { readonly [N in ScreenName]: () => Promise<{ default: Screen<N>; rehearsal?: ExtrasOf<N> }> }
 
 export const screens: Registry = {
   // shell: login, home, menus, settings (shell screens)
@@ -348,7 +349,8 @@ export const AHEAD: { readonly [N in ScreenName]?: readonly ScreenName[] } = {
 /**
  * Screens whose drawing reads none of their extras and which start all their work in effects:
  * fetched ahead, they are also drawn once offscreen (their texts laid out), as a screen drawn so
- * never runs its effects.
+ * never runs its effects. A screen whose drawing reads its extras is drawn ahead when its module
+ * declares stand-in extras (`rehearsal`): the answer sheet, the work-order details.
  */
 const DRAWN_AHEAD: ReadonlySet<string> = new Set<ScreenName>([
   'main2', 'main3', 'main4', 'formmain', 'infomain', 'hiddenmain', 'systemSetting',

@@ -17,6 +17,9 @@ import './exams.css'
 
 type SheetWin = Win<ExtrasOf<'join'>>
 
+/** Drawn ahead with no paper: the plan is read only by the start, in an effect. */
+export const rehearsal: ExtrasOf<'join'> = { planID: '' }
+
 /** The window: push routing once, and a fresh run of the sheet for every start over. */
 export default function AnswerSheet(props: { win: SheetWin }): JSX.Element {
   const [run, setRun] = useState(0)

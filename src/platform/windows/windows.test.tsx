@@ -204,6 +204,44 @@ describe('window stack', () => {
     expect(loaded).not.toContain('never')
   })
 
+  it('one tap away, a screen that declares stand-in extras is drawn ahead with them and starts nothing; one that declares none is only fetched', async () => {
+    const drawn: string[] = []
+    const started: string[] = []
+    function Detail(props: { win: Win<{ order: string }> }) {
+      drawn.push(`${props.win.name}:${props.win.extras.order}`)
+      useEffect(() => {
+        started.push(props.win.name)
+        props.win.after(0, () => started.push('timer ' + props.win.name))
+      }, [])
+      return <div class="detail">order {props.win.extras.order.toUpperCase()}</div>
+    }
+    const loaded: string[] = []
+    const loaders: Record<string, ScreenLoader> = {
+      list: () => Promise.resolve({ default: Detail as never, rehearsal: { order: 'list' } }),
+      detail: () => { loaded.push('detail'); return Promise.resolve({ default: Detail as never, rehearsal: { order: '' } }) },
+      form: () => { loaded.push('form'); return Promise.resolve({ default: Detail as never }) },
+    }
+    const windows = new Windows({
+      lookup: (n) => loaders[n],
+      ahead: (n) => (n === 'list' ? { fetched: ['detail', 'form'], drawn: [] } : { fetched: [], drawn: [] }),
+      onUnknown: () => undefined,
+      onEmpty: () => undefined,
+    })
+    render(<WindowHost windows={windows} />)
+    await act(() => windows.open('list', { order: 'list' }))
+    await vi.waitFor(() => expect(loaded).toEqual(['detail', 'form']))
+    await vi.waitFor(() => expect(drawn).toContain('detail:'))
+    await new Promise((r) => setTimeout(r, 150))
+    expect(drawn.filter((d) => d !== 'list:list')).toEqual(['detail:'])
+    expect(started.filter((e) => !e.endsWith('list'))).toEqual([])
+    expect(document.querySelectorAll('.detail')).toHaveLength(1)
+    // Opened for real, it draws with its own extras and starts as usual.
+    await act(() => windows.open('detail', { order: 'a1' }))
+    await flush()
+    expect(screen.getByText('order A1')).toBeTruthy()
+    await vi.waitFor(() => expect(started.filter((e) => !e.endsWith('list'))).toEqual(['detail', 'timer detail']))
+  })
+
   it('closeOthers keeps one window; tabs are child windows addressable by identifier', async () => {
     start()
     await act(() => p.windows.open('a'))

@@ -28,7 +28,19 @@ export interface Win<E = Extras> {
 }
 
 export type ScreenComponent<E = Extras> = FunctionComponent<{ win: Win<E> }>
-export type ScreenLoader = () => Promise<{ default: ScreenComponent<never> }>
+
+/** A screen's code as its loader gives it. */
+export interface ScreenModule {
+  readonly default: ScreenComponent<never>
+  /**
+   * Stand-in extras for drawing the screen once ahead (`rehearse`), declared by a screen whose
+   * drawing reads its extras but which starts all its work in effects. One tap away from the
+   * window in front, such a screen is drawn ahead with them.
+   */
+  readonly rehearsal?: Extras
+}
+
+export type ScreenLoader = () => Promise<ScreenModule>
 
 export interface WindowInfo {
   readonly name: string
@@ -133,7 +145,8 @@ export interface WindowsOptions {
   readonly pending?: () => Promise<unknown> | undefined
   /**
    * The screens one tap away from a screen: while it is in front and the page is idle, their
-   * code is fetched (`prefetch`), and those in `drawn` are drawn once ahead (`rehearse`).
+   * code is fetched (`prefetch`), and those in `drawn` or declaring stand-in extras are drawn
+   * once ahead (`rehearse`).
    */
   readonly ahead?: (name: string) => Ahead
   readonly onUnknown: (name: string) => void
@@ -153,6 +166,8 @@ export class Windows {
   private readonly listeners = new Set<() => void>()
   private mounts = 0
   private readonly loaded = new Map<string, ScreenComponent<never>>()
+  /** The declared stand-in extras of each loaded screen that has them. */
+  private readonly rehearsals = new Map<string, Extras>()
   private readonly drawnAhead = new Set<string>()
   /** The window in front when the stack last changed. */
   private front: string | undefined
@@ -294,6 +309,7 @@ export class Windows {
       return this.load(name)
     }
     const mod = await loader()
+    if (mod.rehearsal) this.rehearsals.set(name, mod.rehearsal)
     this.loaded.set(name, mod.default)
     return mod.default
   }
@@ -325,9 +341,15 @@ export class Windows {
    * each down in the same task. Its code has then run once and its texts have been laid out, so a
    * crew member's first open of it costs what the next ones do. For screens that start their work
    * in effects: a drawn-and-gone screen's effects never run, and its window session is already
-   * over, so its timers and handlers do nothing.
+   * over, so its timers and handlers do nothing. A screen that declares stand-in extras
+   * (`ScreenModule.rehearsal`) is drawn with them, any other with none.
    */
   rehearse(names: readonly string[]): void {
+    this.rehearseWhere(names, () => true)
+  }
+
+  /** As `rehearse`, for the screens of `names` that `drawn` picks once their code is in. */
+  private rehearseWhere(names: readonly string[], drawn: (name: string) => boolean): void {
     const next = (i: number): void => {
       const name = names[i]
       if (name === undefined || typeof document === 'undefined') return
@@ -335,9 +357,9 @@ export class Windows {
       if (this.drawnAhead.has(name)) return next(i + 1)
       whenIdle(() => {
         this.load(name).then((S) => {
-          if (S && !this.entry(name) && !this.drawnAhead.has(name)) {
+          if (S && drawn(name) && !this.entry(name) && !this.drawnAhead.has(name)) {
             this.drawnAhead.add(name)
-            drawOnce(name, S)
+            drawOnce(name, S, this.rehearsals.get(name) ?? {})
           }
         }).catch(() => undefined).finally(() => next(i + 1))
       })
@@ -353,7 +375,8 @@ export class Windows {
       if (this.front !== name) return
       const a = ahead(name)
       this.prefetch(a.fetched)
-      this.rehearse(a.drawn)
+      // Those listed as drawn, and those whose code declares how to draw them ahead.
+      this.rehearseWhere(a.fetched, (n) => a.drawn.includes(n) || this.rehearsals.has(n))
     }
     whenIdle(() => { if (!this.whenRegistered(go)) go() })
   }
@@ -397,8 +420,8 @@ export class Windows {
 }
 
 /** Draws a screen offscreen, makes the page lay it out, and takes it down again. */
-function drawOnce(name: string, S: ScreenComponent<never>): void {
-  const session = new Session(name, {}, undefined, () => undefined)
+function drawOnce(name: string, S: ScreenComponent<never>, extras: Extras): void {
+  const session = new Session(name, extras, undefined, () => undefined)
   session.end()
   const box = document.createElement('div')
   box.className = 'window window-rehearsal'

@@ -18,6 +18,8 @@ export const COMMAND_TASK: LaunchingKind = {
   launchWaiting: '数据加载中...',
 }
 
+export { DETAIL_REHEARSAL as rehearsal } from './DetailFrame'
+
 export default function CommandTaskDetail(props: { readonly win: Win<OrderExtras> }): JSX.Element {
   return <LaunchingDetail win={props.win} kind={COMMAND_TASK} />
 }

@@ -9,6 +9,14 @@ import { FlowDetailList, type FlowDetailRow, type FlowInfo } from '../../common/
 import type { OrderExtras } from '../workflow/records'
 import './detail.css'
 
+/**
+ * The stand-in extras a detail screen is drawn with ahead, one tap away from the to-do list: an
+ * order at no step, before its flow information is in (the session starts only in an effect).
+ */
+export const DETAIL_REHEARSAL: OrderExtras = {
+  activeId: '', activeName: '', activeDesc: '', flowId: '', formNo: '', currentStatus: '', workItemId: '', processDefNameCn: '', reuse: 'false',
+}
+
 /** One session per window, started once the screen is drawn. */
 export function useDetailSession(
   win: Win<OrderExtras>,

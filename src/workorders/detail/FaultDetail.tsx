@@ -90,6 +90,8 @@ function PlainOpinion(props: { readonly session: DetailSession }): JSX.Element {
   )
 }
 
+export { DETAIL_REHEARSAL as rehearsal } from './DetailFrame'
+
 export default function FaultDetail(props: { readonly win: Win<OrderExtras> }): JSX.Element {
   const s = useDetailSession(props.win, FAULT, {
     onRendered: (flow) => { if (flow.hangup === HUNG_UP && !FAULT.waitingSteps.includes(props.win.extras.activeName)) void platform.dialogs.alert(HUNG_ALERT) },

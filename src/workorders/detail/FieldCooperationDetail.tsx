@@ -77,6 +77,8 @@ function Attachment(props: { readonly picker: PhotoUtils }): JSX.Element {
   )
 }
 
+export { DETAIL_REHEARSAL as rehearsal } from './DetailFrame'
+
 export default function FieldCooperationDetail(props: { readonly win: Win<OrderExtras> }): JSX.Element {
   const [orderType, setOrderType] = useState('')
   const s = useDetailSession(props.win, FIELD_COOPERATION, {

@@ -15,6 +15,8 @@ export const RESOURCE_ADJUSTMENT: DetailConfig = {
 }
 const AGREE_STEP = 'jszjcl'
 
+export { DETAIL_REHEARSAL as rehearsal } from './DetailFrame'
+
 export default function ResourceAdjustmentDetail(props: { readonly win: Win<OrderExtras> }): JSX.Element {
   const s = useDetailSession(props.win, RESOURCE_ADJUSTMENT)
   const [rating, setRating] = useState<Rating>('1')

@@ -17,6 +17,8 @@ export const RISK_OPERATION: LaunchingKind = {
   opinionSteps: ['qrzlywzb', 'gd'],
 }
 
+export { DETAIL_REHEARSAL as rehearsal } from './DetailFrame'
+
 export default function RiskOperationDetail(props: { readonly win: Win<OrderExtras> }): JSX.Element {
   return <LaunchingDetail win={props.win} kind={RISK_OPERATION} />
 }

@@ -59,6 +59,8 @@ export function activationAction(s: StepState, c: ActivationChoices): Activation
   return { kind: 'none' }
 }
 
+export { DETAIL_REHEARSAL as rehearsal } from './DetailFrame'
+
 export default function ServiceActivationDetail(props: { readonly win: Win<OrderExtras> }): JSX.Element {
   const s = useDetailSession(props.win, SERVICE_ACTIVATION)
   const atVerification = s.step === 'zyjz'

@@ -16,6 +16,8 @@ export const SUPPORT_REQUEST: DetailConfig = {
 const RATING_STEP = 'mydpj'
 const OPINION_STEPS = ['zccl', 'gd']
 
+export { DETAIL_REHEARSAL as rehearsal } from './DetailFrame'
+
 export default function SupportRequestDetail(props: { readonly win: Win<OrderExtras> }): JSX.Element {
   const s = useDetailSession(props.win, SUPPORT_REQUEST)
   const [rating, setRating] = useState<Rating>('1')
