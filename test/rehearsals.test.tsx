@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { flush, renderWindows, setup } from '../test/harness'
-import { screens, WORK_ORDER_SCREENS, type ScreenName } from './screens'
+import { flush, renderWindows, setup } from './harness'
+import { screens, WORK_ORDER_SCREENS, type ScreenName } from '../src/screens'
 
 // The first screen of a file loads its modules, which takes a while when the whole suite runs.
 vi.setConfig({ testTimeout: 20000 })
