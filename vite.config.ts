@@ -4,10 +4,10 @@ import { resolve } from 'node:path'
 import { createHash } from 'node:crypto'
 import { existsSync, readFileSync, readdirSync, writeFileSync } from 'node:fs'
 import pkg from './package.json' with { type: 'json' }
-import { contentPolicy } from './src/contentPolicy.ts'
-import { ANDROID_NETWORK_CONFIG, IOS_INFO_PLIST, androidNetworkConfig, cleartextHost, iosInfoPlist } from './src/nativeServerAccess.ts'
-import { EARLY_INPUT_SCRIPT } from './src/earlyInput.ts'
-import type { firstScreenMarkup } from './src/firstScreen'
+import { contentPolicy } from './build/contentPolicy.ts'
+import { ANDROID_NETWORK_CONFIG, IOS_INFO_PLIST, androidNetworkConfig, cleartextHost, iosInfoPlist } from './build/nativeServerAccess.ts'
+import { EARLY_INPUT_SCRIPT } from './src/start/earlyInput.ts'
+import type { firstScreenMarkup } from './src/start/firstScreen'
 import type { standInMiddleware } from './server/viteMount'
 
 // Extra HTML entries: the app itself, stand-alone pages, and (in the e2e build only) test harness pages.
@@ -119,7 +119,7 @@ function firstScreen(): Plugin {
       handler: async (html, ctx) => {
         if (!isAppPage(ctx.filename)) return html
         if (!html.includes(EMPTY_ROOT)) throw new Error(`index.html has no ${EMPTY_ROOT} to draw the first screen into`)
-        markup ??= runnerImport<{ firstScreenMarkup: typeof firstScreenMarkup }>(resolve(import.meta.dirname, 'src/firstScreen.tsx'), {
+        markup ??= runnerImport<{ firstScreenMarkup: typeof firstScreenMarkup }>(resolve(import.meta.dirname, 'src/start/firstScreen.tsx'), {
           configFile: false, root: import.meta.dirname, logLevel: 'error', plugins: [withoutStyles],
         })
           .then((r) => r.module.firstScreenMarkup(pkg.version))
@@ -207,7 +207,7 @@ export default defineConfig(({ mode, command }) => (requireDeploymentSettings(mo
   server: { host: '127.0.0.1', port: Number(process.env.PORT ?? 5173) },
   test: {
     environment: 'happy-dom',
-    include: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.ts', 'test/**/*.test.{ts,tsx}'],
+    include: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.ts', 'test/**/*.test.{ts,tsx}', 'build/**/*.test.ts'],
     setupFiles: ['test/setup.ts'],
     restoreMocks: true,
   },

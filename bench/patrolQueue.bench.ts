@@ -4,7 +4,7 @@
 // storage does, so a tick that rewrote the whole queue would cost in proportion to its length.
 import { performance } from 'node:perf_hooks'
 import { installPlatform, type Platform } from '../src/platform'
-import { FakeKv } from '../src/platform/fake'
+import { FakeKv } from '../src/platform/fake/fake'
 import { position, queueEntry, trackPoint } from '../src/inspection/patrol/linePatrol'
 import { reportQueue, Track } from '../src/inspection/patrol/patrolStore'
 import { median, pairRatio } from './lib/ratio'

@@ -4,7 +4,7 @@
 // the whole track would cost in proportion to its length. The two should stay within 1.5x.
 import { performance } from 'node:perf_hooks'
 import { installPlatform, type Platform } from '../src/platform'
-import { FakeKv } from '../src/platform/fake'
+import { FakeKv } from '../src/platform/fake/fake'
 import { position, trackPoint } from '../src/inspection/patrol/linePatrol'
 import { Track } from '../src/inspection/patrol/patrolStore'
 

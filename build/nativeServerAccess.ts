@@ -32,7 +32,7 @@ export function androidNetworkConfig(host: string | undefined): string {
         <domain includeSubdomains="false">${xmlText(host)}</domain>
     </domain-config>`
   return `<?xml version="1.0" encoding="utf-8"?>
-<!-- Written by the build from VITE_SERVER_URL (src/nativeServerAccess.ts): edits here are replaced. -->
+<!-- Written by the build from VITE_SERVER_URL (build/nativeServerAccess.ts): edits here are replaced. -->
 <network-security-config>
     <base-config cleartextTrafficPermitted="false" />${domain}
 </network-security-config>

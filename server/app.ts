@@ -1,23 +1,12 @@
 // The stand-in server: answers the app's operations in the server's own wire formats,
 // keeps what arrives (for tests), and injects faults per operation.
 import { Hono } from 'hono'
-import { Faults, Recorder, type Fault } from './recorder'
+import { Faults, Recorder, type Fault, type RecordedPart } from './recorder'
 import { parseMultipart } from './multipart'
-import { makeOpRequest, Router, type RecordedPart } from './router'
+import { makeOpRequest, Router } from './router'
+import type { Apart, StandInApp, StandInContext } from './routeModule'
 import { routeModules } from './routes'
 import { State } from './state'
-
-export interface StandInContext {
-  readonly state: State
-  readonly recorder: Recorder
-  readonly faults: Faults
-  /** Paths outside /ZORV/ whose requests are recorded and faulted too. */
-  recordPrefix(prefix: string): void
-}
-
-export type Apart = Awaited<ReturnType<typeof takeApart>>
-export type StandInApp = Hono<{ Variables: { apart: Apart } }>
-export type RouteModule = (router: Router, app: StandInApp, ctx: StandInContext) => void
 
 export interface StandIn extends StandInContext {
   readonly app: StandInApp
@@ -39,7 +28,7 @@ function rawPath(c: { readonly env: unknown; readonly req: { readonly url: strin
   return url.slice(url.indexOf('/', url.indexOf('//') + 2))
 }
 
-async function takeApart(req: Request): Promise<{ body: string; form: URLSearchParams; parts: RecordedPart[]; contentType: string }> {
+async function takeApart(req: Request): Promise<Apart> {
   const contentType = req.headers.get('content-type') ?? ''
   if (req.method === 'GET' || req.method === 'HEAD') return { body: '', form: new URLSearchParams(), parts: [], contentType }
   const buffer = await req.arrayBuffer()

@@ -1,7 +1,7 @@
 // Reads a multipart/form-data body into its parts, in order. Kept here rather than left to
 // the runtime's own reader, which in the test DOM drops empty text parts and reads UTF-8 file
 // names as Latin-1: the stand-in must see exactly what a server would.
-import type { RecordedPart } from './router'
+import type { RecordedPart } from './recorder'
 
 function indexOf(hay: Uint8Array, needle: Uint8Array, from: number): number {
   outer: for (let i = from; i <= hay.length - needle.length; i++) {

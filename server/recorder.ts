@@ -1,5 +1,15 @@
 // Keeps every request received, so tests can check the exact bytes that arrived.
-import type { RecordedPart } from './router'
+
+/** A part of a multipart request, as it arrived. */
+export interface RecordedPart {
+  readonly name: string
+  readonly value?: string
+  readonly fileName?: string
+  readonly type?: string
+  readonly size?: number
+  /** File content, kept for checks (small fixture files only). */
+  readonly bytes?: Uint8Array
+}
 
 export interface Recorded {
   readonly method: string

@@ -2,17 +2,8 @@
 // A handler gets the request already taken apart (fields, parts, the object text read
 // leniently) and answers with a Response or a text.
 import { readLenient } from '../src/common/request/lenient'
+import type { RecordedPart } from './recorder'
 import type { State } from './state'
-
-export interface RecordedPart {
-  readonly name: string
-  readonly value?: string
-  readonly fileName?: string
-  readonly type?: string
-  readonly size?: number
-  /** File content, kept for checks (small fixture files only). */
-  readonly bytes?: Uint8Array
-}
 
 export interface OpRequest {
   readonly method: string

@@ -1,7 +1,7 @@
 // Screen and unit tests: the fake platform wired to the stand-in server in-process.
 import { render } from '@testing-library/preact'
 import { installPlatform } from '../src/platform'
-import { fakePlatform, type FakeOptions, type FakePlatform } from '../src/platform/fake'
+import { fakePlatform, type FakeOptions, type FakePlatform } from '../src/platform/fake/fake'
 import { WindowHost } from '../src/platform/windows/windows'
 import { lookupScreen } from '../src/screens'
 import { createStandIn, type StandIn } from '../server/app'

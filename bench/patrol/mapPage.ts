@@ -2,7 +2,7 @@
 // with a platform whose position, requests and timer the benchmark drives itself.
 import { installPlatform, type Platform, type Win } from '../../src/platform'
 import { DialogStore } from '../../src/platform/dialogs/dialogs'
-import { FakeKv } from '../../src/platform/fake'
+import { FakeKv } from '../../src/platform/fake/fake'
 import type { Fix, FixOptions } from '../../src/platform/geo/geo'
 import { webMap } from '../../src/platform/map/mapWeb'
 import { PatrolMap } from '../../src/inspection/maps/PatrolMap'

@@ -4,7 +4,7 @@ import { installPlatform, type Platform } from '../../src/platform'
 import { DialogStore } from '../../src/platform/dialogs/dialogs'
 import { webImage } from '../../src/platform/image/webImage'
 import { opfsFs } from '../../src/platform/storage/opfs'
-import { FakeKv } from '../../src/platform/fake'
+import { FakeKv } from '../../src/platform/fake/fake'
 import { stampPhoto } from '../../src/inspection/snapshots/snapshotWork'
 import { stampPlan } from '../../src/inspection/snapshots/snapshots'
 

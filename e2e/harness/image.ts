@@ -1,6 +1,6 @@
 // Test page: the web image facility on a real canvas, driven from the test with a picture file.
 import { installPlatform } from '../../src/platform'
-import { webPlatform } from '../../src/platform/web'
+import { webPlatform } from '../../src/platform/web/web'
 
 const p = installPlatform(webPlatform({ version: '1.0.9', os: 'android', lookup: () => undefined, onQuit: () => undefined }))
 

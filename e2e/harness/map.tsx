@@ -10,7 +10,7 @@ import { installPlatform } from '../../src/platform'
 import { DialogLayer } from '../../src/platform/dialogs/dialogLayer'
 import type { DialogStore } from '../../src/platform/dialogs/dialogs'
 import type { MapIcon, MapPoint, MapView } from '../../src/platform/map/map'
-import { webPlatform } from '../../src/platform/web'
+import { webPlatform } from '../../src/platform/web/web'
 import { webMap } from '../../src/platform/map/mapWeb'
 import { WindowHost, type ScreenLoader, type Win } from '../../src/platform/windows/windows'
 

@@ -10,7 +10,7 @@ import { installPlatform } from '../../src/platform'
 import { DialogLayer } from '../../src/platform/dialogs/dialogLayer'
 import type { DialogStore } from '../../src/platform/dialogs/dialogs'
 import type { MapFacility, MapModel } from '../../src/platform/map/map'
-import { webPlatform } from '../../src/platform/web'
+import { webPlatform } from '../../src/platform/web/web'
 import { WindowHost, type ScreenLoader, type Win } from '../../src/platform/windows/windows'
 
 declare global {

@@ -1,7 +1,7 @@
 // Test page: the whole app plus a screen that carries the push routing before the user has
 // registered; "dwgd" opens the app's own to-do work-order list.
 import { useEffect } from 'preact/hooks'
-import { boot } from '../../src/boot'
+import { boot } from '../../src/start/boot'
 import { Screen } from '../../src/common/ui'
 import type { ScreenLoader, Win } from '../../src/platform/windows/windows'
 import { aheadOf, lookupScreen } from '../../src/screens'

@@ -1,7 +1,7 @@
 // Test page: runs the request-form table through the web platform in a real browser.
 import { call } from '../../src/common/request'
 import { installPlatform } from '../../src/platform'
-import { webPlatform } from '../../src/platform/web'
+import { webPlatform } from '../../src/platform/web/web'
 import { FORM_CASES } from '../../test/fixtures/requestForms'
 
 const p = installPlatform(webPlatform({ version: '1.0.9', os: 'android', lookup: () => undefined, onQuit: () => undefined }))

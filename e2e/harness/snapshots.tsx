@@ -8,7 +8,7 @@ import { SNAPSHOT_FIX, SNAPSHOT_ITEM } from '../../server/fixtures/inspection/sn
 import { installPlatform } from '../../src/platform'
 import { DialogLayer } from '../../src/platform/dialogs/dialogLayer'
 import type { DialogStore } from '../../src/platform/dialogs/dialogs'
-import { webPlatform } from '../../src/platform/web'
+import { webPlatform } from '../../src/platform/web/web'
 import { WindowHost } from '../../src/platform/windows/windows'
 import { lookupScreen } from '../../src/screens'
 

@@ -1,7 +1,7 @@
 // Test page: puts inspection stage records and a filled template on this origin's phone
 // storage, as the task detail and the Inspection Items screen leave them.
 import { installPlatform } from '../../src/platform'
-import { webPlatform } from '../../src/platform/web'
+import { webPlatform } from '../../src/platform/web/web'
 import { templateAddressKey, templateFile } from '../../src/inspection/tasks/inspectUpload'
 import {
   STAGE_TEXTS, XUNJIAN_TABLE as T,

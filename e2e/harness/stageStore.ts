@@ -1,6 +1,6 @@
 // Test page: the inspection stage store on the web platform's SQL database in a real browser.
 import { installPlatform } from '../../src/platform'
-import { webPlatform } from '../../src/platform/web'
+import { webPlatform } from '../../src/platform/web/web'
 import {
   NO_RECORD, READ_FAILED, STAGE_TEXTS, XUNJIAN_TABLE as T,
   websqlCreatTable, websqlInqueryXunjianInfoById, websqlInqueryXunjianInfoState, websqlInqueryXunjianListByState,

@@ -7,7 +7,7 @@ import { Screen } from '../../src/common/ui'
 import { installPlatform } from '../../src/platform'
 import { DialogLayer } from '../../src/platform/dialogs/dialogLayer'
 import type { DialogStore } from '../../src/platform/dialogs/dialogs'
-import { webPlatform } from '../../src/platform/web'
+import { webPlatform } from '../../src/platform/web/web'
 import { WindowHost, type ScreenLoader, type Win } from '../../src/platform/windows/windows'
 
 function Page(props: { win: Win<{ n?: number }> }) {

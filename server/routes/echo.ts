@@ -1,5 +1,5 @@
 // A controller that answers anything, for checking the request forms byte for byte.
-import type { RouteModule } from '../app'
+import type { RouteModule } from '../routeModule'
 
 export const echo: RouteModule = (_router, app) => {
   app.all('/ZORV/echo/*', (c) => {

@@ -1,5 +1,5 @@
 // Every route module of the stand-in server. Each feature adds its own file here.
-import type { RouteModule } from '../app'
+import type { RouteModule } from '../routeModule'
 import { documents } from './documents/documents'
 import { echo } from './echo'
 import { exams } from './exams/exams'

@@ -1,5 +1,5 @@
 // The person tree of transmitController: callback-wrapped replies (parameter "cbk").
-import type { RouteModule } from '../app'
+import type { RouteModule } from '../routeModule'
 import { callbackReply as wrap } from '../callback'
 import { COMPANIES, PERSONS, UNITS } from '../fixtures/orgTree'
 

@@ -1,7 +1,7 @@
 // Push registration (geTuiCommonController) and a stand-in push service: clients listen on
 // /__standin/push/stream, tests and developers send with POST /__standin/push/send.
 import { streamSSE } from 'hono/streaming'
-import type { RouteModule } from '../app'
+import type { RouteModule } from '../routeModule'
 import { defineSlice } from '../state'
 
 export const registrations = defineSlice('push', () => ({ clients: new Map<string, string>() }))

@@ -1,5 +1,5 @@
 // Login, logout, heartbeat, version check and the inspection to-do count.
-import type { RouteModule } from '../app'
+import type { RouteModule } from '../routeModule'
 import { USERS } from '../fixtures/users'
 import { taskLists } from './inspection/taskLists'
 import { DOWNLOAD_URL, NEWER_VERSION, SERVER_VERSION } from '../fixtures/shell'

@@ -1,5 +1,5 @@
 // The device facilities every screen reaches through `platform`. Each has a web
-// implementation (browser and web view) and a fake for tests (see web.ts, fake.ts).
+// implementation (browser and web view) and a fake for tests (see web/, fake/).
 import type { Sounds } from './audio/audio'
 import type { Sql } from './sql/sql'
 import type { Push } from './push/push'

@@ -3,7 +3,7 @@
 import type { JSX, TargetedInputEvent } from 'preact'
 import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks'
 import { KEYS, PWD } from '../common/keys'
-import { earlyInputOf } from '../earlyInput'
+import { earlyInputOf } from '../start/earlyInput'
 import { platform } from '../platform'
 import type { Win } from '../platform/windows/windows'
 import { LoginPicture, LineIcon, TAB_PICTO } from './loginArt'

@@ -4,15 +4,15 @@
 // its empty self, and what the store holds meanwhile shows when it arrives.
 import type { JSX } from 'preact'
 import { useEffect, useState } from 'preact/hooks'
-import type { DialogStore } from './platform/dialogs/dialogs'
-import { loadOnce } from './platform/loading/loadOnce'
-import { WindowHost, type Windows } from './platform/windows/windows'
+import type { DialogStore } from '../platform/dialogs/dialogs'
+import { loadOnce } from '../platform/loading/loadOnce'
+import { WindowHost, type Windows } from '../platform/windows/windows'
 
 type Layer = (props: { store: DialogStore }) => JSX.Element
 let loaded: Layer | undefined
 
 /** The dialog layer's code (and styles), fetched on the first call; a failed fetch is tried again by the next. */
-export const dialogLayer = loadOnce((): Promise<Layer> => import('./platform/dialogs/dialogLayer').then((m) => (loaded = m.DialogLayer)))
+export const dialogLayer = loadOnce((): Promise<Layer> => import('../platform/dialogs/dialogLayer').then((m) => (loaded = m.DialogLayer)))
 
 function Dialogs(props: { readonly store: DialogStore }): JSX.Element {
   const [view, setView] = useState<Layer | undefined>(() => loaded)

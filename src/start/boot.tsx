@@ -12,16 +12,16 @@
 // attribute set), with what the crew typed or tapped in the meantime.
 import { hydrate, render } from 'preact'
 import { AppTree, dialogLayer } from './appTree'
-import './common/ui/theme.css'
-import { seedSettings } from './common/settings'
+import '../common/ui/theme.css'
+import { seedSettings } from '../common/settings'
 import { takeEarlyInput } from './earlyInput'
-import { installPlatform } from './platform'
-import { loadOnce } from './platform/loading/loadOnce'
-import { whenIdle } from './platform/loading/whenIdle'
-import type { DialogStore } from './platform/dialogs/dialogs'
-import type { Os, Platform } from './platform/types'
-import { bootPlatform } from './platform/webBoot'
-import type { Ahead, ScreenComponent, ScreenLoader } from './platform/windows/windows'
+import { installPlatform } from '../platform'
+import { loadOnce } from '../platform/loading/loadOnce'
+import { whenIdle } from '../platform/loading/whenIdle'
+import type { DialogStore } from '../platform/dialogs/dialogs'
+import type { Os, Platform } from '../platform/types'
+import { bootPlatform } from '../platform/web/webBoot'
+import type { Ahead, ScreenComponent, ScreenLoader } from '../platform/windows/windows'
 
 export type Shipped = Readonly<Record<string, ScreenComponent<never>>>
 /** The table of screens (screens.ts), fetched apart from the entry. */

@@ -1,13 +1,13 @@
 import { act, screen, waitFor } from '@testing-library/preact'
 import { render } from 'preact'
 import { afterEach, describe, expect, it } from 'vitest'
-import { flush, setup } from '../test/harness'
+import { flush, setup } from '../../test/harness'
 import { AppTree } from './appTree'
 import { start } from './boot'
 import { EARLY_INPUT_SCRIPT, earlyInputOf, takeEarlyInput } from './earlyInput'
 import { firstScreenMarkup } from './firstScreen'
-import { DialogStore } from './platform/dialogs/dialogs'
-import Login from './shell/LoginScreen'
+import { DialogStore } from '../platform/dialogs/dialogs'
+import Login from '../shell/LoginScreen'
 
 type Host = { __earlyInput?: unknown }
 

@@ -4,10 +4,10 @@
 // Runs in Node at build time, on a platform of what a first render reads.
 import { renderToString } from 'preact-render-to-string'
 import { AppTree } from './appTree'
-import { installPlatform, type Platform } from './platform'
-import { DialogStore } from './platform/dialogs/dialogs'
-import { Windows, type ScreenComponent } from './platform/windows/windows'
-import Login from './shell/LoginScreen'
+import { installPlatform, type Platform } from '../platform'
+import { DialogStore } from '../platform/dialogs/dialogs'
+import { Windows, type ScreenComponent } from '../platform/windows/windows'
+import Login from '../shell/LoginScreen'
 
 export function firstScreenMarkup(version: string, login: ScreenComponent<never> = Login): string {
   const dialogs = new DialogStore()

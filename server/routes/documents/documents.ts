@@ -1,6 +1,6 @@
 // Document library and training documents of the stand-in server: the two page queries
 // (object text with quoted keys in the form field, strict JSON) and the downloads by id.
-import type { RouteModule } from '../../app'
+import type { RouteModule } from '../../routeModule'
 import { defineSlice } from '../../state'
 import { library, libraryFile, training, trainingFile, type StoredFile } from '../../fixtures/documents/documents'
 

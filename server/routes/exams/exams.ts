@@ -1,7 +1,7 @@
 // Online exams of the stand-in server: the lobby counts, the open and taken plans, the paper,
 // the answers and the result. Plain GET queries, strict JSON replies. A paper handed out puts
 // the plan "考试中"; submitted answers are marked against the key and the plan is "已考完".
-import type { RouteModule } from '../../app'
+import type { RouteModule } from '../../routeModule'
 import { defineSlice } from '../../state'
 import { papers, userExams, type Paper, type Question, type UserExams } from '../../fixtures/exams/exams'
 

@@ -1,6 +1,6 @@
 // A stand-in of the outside workflow server of the station exit page, under /standin-exit/.
 // Replies are wrapped in the callback named by the query parameter "callback".
-import type { RouteModule } from '../../app'
+import type { RouteModule } from '../../routeModule'
 import { callbackReply as wrap } from '../../callback'
 import { EXIT_FLOWS } from '../../fixtures/inspection/exitFlows'
 import { defineSlice } from '../../state'

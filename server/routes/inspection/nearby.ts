@@ -1,6 +1,6 @@
 // The nearby-task map's operations of inspectPlanController: the user's tasks within a radius
 // of a position, one page of them, and the fields a tapped task's detail screen opens with.
-import type { RouteModule } from '../../app'
+import type { RouteModule } from '../../routeModule'
 import { wgs84ToGcj02 } from '../../../src/platform/geo/coords'
 import { NEARBY, placeOf, type NearbyFixture } from '../../fixtures/inspection/nearby'
 import type { State } from '../../state'

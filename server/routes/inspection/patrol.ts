@@ -1,6 +1,6 @@
 // Car patrol operations of inspectPlanController: plans, points, server time, position
 // reports of the patrol form, batches of queued reports and the end of a run.
-import type { RouteModule } from '../../app'
+import type { RouteModule } from '../../routeModule'
 import { serverTime } from '../../fixtures/clock'
 import { plans, type Pass, type PlanFixture } from '../../fixtures/inspection/patrol'
 import { readRecord, type OpRequest } from '../../router'

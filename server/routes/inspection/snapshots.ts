@@ -1,8 +1,8 @@
 // The photo service of the inspection snapshots: one multipart upload per photo, outside the
 // context segment. Keeps every photo with its parts and answers the status a test asked for.
-import type { RouteModule } from '../../app'
+import type { RouteModule } from '../../routeModule'
 import { defineSlice } from '../../state'
-import type { RecordedPart } from '../../router'
+import type { RecordedPart } from '../../recorder'
 
 export const PHOTO_PATH = '/TakePhotoServer/rest/image/upload'
 

@@ -1,5 +1,5 @@
 // Inspection task detail: the detail rows, the position reports and the inspection upload.
-import type { RouteModule } from '../../app'
+import type { RouteModule } from '../../routeModule'
 import { findTaskDetail, type DetailRow } from '../../fixtures/inspection/taskDetails'
 import type { DoneTask, InspectTask } from '../../fixtures/inspection/tasks'
 import { NEARBY, placeOf } from '../../fixtures/inspection/nearby'

@@ -1,6 +1,6 @@
 // Inspection task lists: the to-do page query, the tasks done in the last week and the
 // detail of a finished task. Replies in the server's lenient style: bare keys, single quotes.
-import type { RouteModule } from '../../app'
+import type { RouteModule } from '../../routeModule'
 import { defineSlice } from '../../state'
 import { doneTasks, finishedDetail, INSPECT_TASKS, type DoneTask, type InspectTask } from '../../fixtures/inspection/tasks'
 

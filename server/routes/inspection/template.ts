@@ -2,7 +2,7 @@
 // every filled template that comes back as the `attach` part of an inspection upload is kept.
 // Scenarios: "templateNotXml" answers an error page instead, "templateNoGroup" a template
 // without any checklist.
-import type { RouteModule } from '../../app'
+import type { RouteModule } from '../../routeModule'
 import { EMPTY_TEMPLATE, templateFor } from '../../fixtures/inspection/templates'
 import { defineSlice } from '../../state'
 

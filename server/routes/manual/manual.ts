@@ -1,6 +1,6 @@
 // The operation manual of the stand-in server: the catalog, the search by name and the
 // picture download. Object texts URI-encoded; replies read leniently by the app.
-import type { RouteModule } from '../../app'
+import type { RouteModule } from '../../routeModule'
 import { CATALOG, manualPicture, PICTURE_NAMES } from '../../fixtures/manual/manual'
 
 const str = (r: Record<string, unknown> | undefined, k: string): string => {

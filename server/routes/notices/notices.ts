@@ -1,6 +1,6 @@
 // System notices of the stand-in server: the page query with its filters (object text in the
 // path, strict JSON reply) and the read acknowledgement (object text URI-encoded in the path).
-import type { RouteModule } from '../../app'
+import type { RouteModule } from '../../routeModule'
 import { defineSlice } from '../../state'
 import type { Notice } from '../../../src/notices/noticeOps'
 import { fixtureNotices } from '../../fixtures/notices/notices'

@@ -1,6 +1,6 @@
 // Statistics reports and agency information (personCarInstrumentController): month and plan
 // report pages, the city list and the details. Replies in the server's lenient style.
-import type { RouteModule } from '../../app'
+import type { RouteModule } from '../../routeModule'
 import type { OpRequest } from '../../router'
 import { defineSlice } from '../../state'
 import { index, lenientText, str } from '../inspection/taskLists'

@@ -1,7 +1,7 @@
 // The resource controller: records of the four kinds, the name check, creates and corrections,
 // and the county, region and unit combos. Object texts arrive URI-encoded once more than the
 // form encoding; replies are lenient texts and the bare words true and false.
-import type { RouteModule } from '../../app'
+import type { RouteModule } from '../../routeModule'
 import { defineSlice } from '../../state'
 import { index, lenientText, str } from '../inspection/taskLists'
 import { CITY, COUNTIES, RECORDS, REGIONS, UNITS, type ResourceRecord } from '../../fixtures/resources/resources'

@@ -1,7 +1,7 @@
 // The workflow operations of transmitController shared by work orders and hidden-danger
 // orders: the to-do list (strict JSON), the flow information (lenient) and the completion
 // of a step (multipart, status only). Orders live in the slice `workflow`.
-import type { RouteModule } from '../../app'
+import type { RouteModule } from '../../routeModule'
 import type { OpRequest } from '../../router'
 import { defineSlice } from '../../state'
 import { attachmentContent, fixtureOrders, type Order } from '../../fixtures/workflow/orders'

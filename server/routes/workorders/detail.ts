@@ -1,7 +1,7 @@
 // Work-order detail operations beyond the shared workflow ones: the store of a launching
 // step's attachment (`uploadPFileCommon`), and the detail screens' own fixture orders, which
 // join the workflow server's orders.
-import type { RouteModule } from '../../app'
+import type { RouteModule } from '../../routeModule'
 import { serverTime } from '../../fixtures/clock'
 import { fixtureOrders } from '../../fixtures/workflow/orders'
 import { detailOrders } from '../../fixtures/workorders/details'

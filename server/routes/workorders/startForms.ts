@@ -1,7 +1,7 @@
 // The start, re-submission and sub-process start of work orders (transmitController):
 // multipart posts whose success is status 200. The orders they create join the workflow
 // slice, so they appear in the to-do lists of the persons they wait for.
-import type { RouteModule } from '../../app'
+import type { RouteModule } from '../../routeModule'
 import type { OpRequest } from '../../router'
 import { readRecord } from '../../router'
 import { PERSONS } from '../../fixtures/orgTree'

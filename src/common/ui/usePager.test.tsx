@@ -1,7 +1,7 @@
 import { act, renderHook } from '@testing-library/preact'
 import { describe, expect, it } from 'vitest'
 import { installPlatform } from '../../platform'
-import { fakePlatform } from '../../platform/fake'
+import { fakePlatform } from '../../platform/fake/fake'
 import { KEEP_WHAT_IS_SHOWN } from './pager'
 import { usePager, type PageOutcome } from './usePager'
 

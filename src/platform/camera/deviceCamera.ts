@@ -3,7 +3,7 @@
 // The system's file chooser is the web view's own (an <input type=file>), as on the web.
 import { CameraDirection, MediaTypeSelection, type CameraPlugin, type MediaResult } from '@capacitor/camera'
 import type { FilesystemPlugin } from '@capacitor/filesystem'
-import { pluginError } from '../pluginError'
+import { pluginError } from '../device/pluginError'
 import { base64ToBytes } from '../storage/base64'
 import { typeOfName } from '../storage/deviceFs'
 import { CAMERA_CANCELLED, storePicture, type Camera, type CameraResult } from './camera'

@@ -2,7 +2,7 @@
 // vendor's own location provider has no maintained plugin, so "baidu" is served by the system
 // too; the system reports WGS-84 and "gcj02" is converted as on the web.
 import type { GeolocationPlugin, Position } from '@capacitor/geolocation'
-import { pluginError } from '../pluginError'
+import { pluginError } from '../device/pluginError'
 import { wgs84ToGcj02 } from './coords'
 import { ONE_SHOT_TIMEOUT_MS, type CoordType, type Fix, type GeoError, type GeoErrorCode, type Geolocation } from './geo'
 

@@ -9,7 +9,7 @@
 // (status 400 and up) as text. So every request asks for bytes, and the text is decoded here by
 // the reply's charset; only what the native layer parsed is rebuilt from its value.
 import type { HttpOptions, HttpResponse as NativeResponse } from '@capacitor/core'
-import { pluginError } from '../pluginError'
+import { pluginError } from '../device/pluginError'
 import { base64ToBytes, bytesToBase64 } from '../storage/base64'
 import { NO_VIEWER, NOT_FOUND, PACKAGE, PACKAGE_REFUSED, storeDownload } from './downloader'
 import { multipartBytes, newBoundary } from './multipart'

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { FakeKv } from '../fake'
+import { FakeKv } from '../fake/fake'
 import type { MapEngine, MapModel } from './map'
 import { navigationUrl, webMap } from './mapWeb'
 import { vendorEngine, type VendorApi } from './mapVendor'

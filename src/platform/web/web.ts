@@ -1,7 +1,7 @@
 // The facilities as a browser or the phone's web view provides them, all at once (test pages
 // use it). The app itself boots with the core only and loads the rest after its first screen
 // (webBoot.ts).
-import type { Platform } from './types'
+import type { Platform } from '../types'
 import { webCore, type WebOptions } from './webCore'
 import { webFacilities } from './webFacilities'
 

@@ -2,8 +2,8 @@
 // code fetched once the first screen is drawn (or as soon as a screen needs it). Screens
 // other than the one shipped with the entry wait for that code before they draw, so a screen
 // always finds every facility in place.
-import { loadOnce } from './loading/loadOnce'
-import type { Platform } from './types'
+import { loadOnce } from '../loading/loadOnce'
+import type { Platform } from '../types'
 import { webCore, type WebOptions } from './webCore'
 import type { Facilities } from './webFacilities'
 

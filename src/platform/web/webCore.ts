@@ -1,12 +1,12 @@
 // The core of the browser platform: what the login screen needs (key-value and secure stores,
 // dialogs, requests, the app, the window stack), built at boot and shipped with the entry.
 // The other facilities are in webFacilities.ts.
-import { DialogStore } from './dialogs/dialogs'
-import { suspension, watchPage } from './app/suspension'
-import type { App, Http, KeyValueStore, Os, Platform, SecureStore } from './types'
-import { loadOnce } from './loading/loadOnce'
-import { appWindows } from './windows/appWindows'
-import type { Ahead, ScreenLoader } from './windows/windows'
+import { DialogStore } from '../dialogs/dialogs'
+import { suspension, watchPage } from '../app/suspension'
+import type { App, Http, KeyValueStore, Os, Platform, SecureStore } from '../types'
+import { loadOnce } from '../loading/loadOnce'
+import { appWindows } from '../windows/appWindows'
+import type { Ahead, ScreenLoader } from '../windows/windows'
 import type { Facilities } from './webFacilities'
 
 export interface WebOptions {
@@ -43,7 +43,7 @@ function localKv(): KeyValueStore {
  * with the first screen. A failed fetch fails that use, as the store itself would; the next tries again.
  */
 function lazySecureStore(): SecureStore {
-  const store = loadOnce(() => import('./storage/secure').then((m) => m.webSecureStore(indexedDB, crypto.subtle)))
+  const store = loadOnce(() => import('../storage/secure').then((m) => m.webSecureStore(indexedDB, crypto.subtle)))
   return {
     get: (name) => store().then((s) => s.get(name)),
     set: (name, text) => store().then((s) => s.set(name, text)),
@@ -53,7 +53,7 @@ function lazySecureStore(): SecureStore {
 
 /** The HTTP client, its code fetched with the first request (the login's version check), not with the first screen. */
 function lazyHttp(): Http {
-  const client = loadOnce(() => import('./http/browserHttp').then((m) => m.browserHttp()))
+  const client = loadOnce(() => import('../http/browserHttp').then((m) => m.browserHttp()))
   return { send: (request) => client().then((h) => h.send(request)) }
 }
 

@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/preact'
 import { useEffect, useState } from 'preact/hooks'
 import { describe, expect, it, vi } from 'vitest'
 import { flush } from '../../../test/harness'
-import { fakePlatform } from '../fake'
+import { fakePlatform } from '../fake/fake'
 import { TabWindows } from './tabWindows'
 import { WindowHost, Windows, type ScreenLoader, type Win } from './windows'
 

@@ -4,7 +4,7 @@ import { renderWindows, type Harness } from '../../../test/harness'
 import { listSetup, opened, openScreen, rowTitles, settle, tap, watchSends } from '../../../test/listKit'
 import { workflow } from '../../../server/routes/workflow/workflow'
 import { fixtureOrders, PROCESS, type Order, type ProcessId } from '../../../server/fixtures/workflow/orders'
-import '../../workorders/todo/ToDoList'
+import './ToDoList'
 
 const PROBES = ['gongdan/guzhang', 'gongdan/yewu', 'gongdan/Newyewu', 'gongdan/ziyuan', 'gongdan/Newziyuan', 'gongdan/xianchang', 'gongdan/fengxian',
   'gongdan/zhihui', 'gongdan/gongchen', 'gongdan/Newguzhang', 'gongdan/Newfengxian', 'gongdan/Newqingqiu', 'gongdan/Newzhihui', 'gongdan/Newgongcheng']
