@@ -1,6 +1,6 @@
 // Every window identifier, the extras it takes, and its lazily loaded screen.
 // A misspelt identifier or a missing extra fails the typecheck at every opener.
-import type { Ahead, ScreenComponent, ScreenLoader } from './platform/windows/windows'
+import { NOTHING_AHEAD, type Ahead, type ScreenComponent, type ScreenLoader } from './platform/windows/windows'
 import type { PatrolPlan, PatrolPoint } from './inspection/patrol/linePatrol'
 import type { DetailExtras } from './inspection/tasks/TaskDetail'
 import type { KindId } from './workorders/workflow/kinds'
@@ -305,8 +305,6 @@ export const HAZARD_WINDOWS = {
   startReport: 'hiddenreport/hiddenStartReport',
 } as const satisfies Readonly<Record<string, ScreenName>>
 
-const WORK_ORDER_KINDS = ['fault', 'resource', 'open', 'fieldcoop', 'risk', 'command', 'support'] as const satisfies readonly KindId[]
-
 /**
  * The screens one tap away from each screen. While a screen is in front and the page is idle,
  * the window stack fetches their code, so that each first open costs what the next ones do.
@@ -329,7 +327,7 @@ export const AHEAD: { readonly [N in ScreenName]?: readonly ScreenName[] } = {
   'examine/examineDetail': ['examine/newExamine', 'examine/uploadImg'],
   'examine/lineRoutingList': ['examine/lineRouting'],
   'examine/lineRouting': ['examine/lineRoutingRefineList'],
-  'gongdan/daiweiList': WORK_ORDER_KINDS.flatMap((k) => [WORK_ORDER_SCREENS[k].detail, WORK_ORDER_SCREENS[k].start]),
+  'gongdan/daiweiList': Object.values(WORK_ORDER_SCREENS).flatMap((s) => [s.detail, s.start]),
   hiddenmain: ['hiddenreport/daibanList', 'hiddenreport/hiddenReport'],
   'hiddenreport/daibanList': ['hiddenreport/hddenDetail'],
   'hiddenreport/hddenDetail': ['hiddenreport/hiddenEndReport'],
@@ -357,8 +355,6 @@ const DRAWN_AHEAD: ReadonlySet<string> = new Set<ScreenName>([
   'examine/examineList', 'examine/examineYbYz',
   'hiddenreport/daibanList', 'onlineexam/ongoingExamList', 'gongdan/daiweiList', 'systemnotice/systemNotice',
 ])
-
-const NOTHING_AHEAD: Ahead = { fetched: [], drawn: [] }
 
 /** What the window stack makes ready while `name` is in front. */
 export function aheadOf(name: string): Ahead {

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { call } from '../src/common/request'
 import { installPlatform } from '../src/platform'
-import { nativeDownloader, nativeHttp, nativeUploader } from '../src/platform/http/nativeHttp'
+import { httpUploader } from '../src/platform/http/http'
+import { nativeDownloader, nativeHttp } from '../src/platform/http/nativeHttp'
 import type { Os } from '../src/platform/types'
 import { FORM_CASES } from './fixtures/requestForms'
 import { setup } from './harness'
@@ -11,7 +12,7 @@ import { nativeHttpModel } from './nativeHttpModel'
 function onPhone(os: Os): ReturnType<typeof setup> {
   const h = setup()
   const http = nativeHttp(nativeHttpModel(os, (r) => h.server.fetch(r)).plugin, os)
-  installPlatform({ ...h.p, http, uploader: nativeUploader(http), downloader: nativeDownloader(http, h.p.fs, () => Promise.resolve(true)) })
+  installPlatform({ ...h.p, http, uploader: httpUploader(http), downloader: nativeDownloader(http, h.p.fs, () => Promise.resolve(true)) })
   return h
 }
 

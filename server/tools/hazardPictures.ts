@@ -1,13 +1,11 @@
 // Draws the pictures of the stand-in's hidden-danger orders (a leaking equipment room, a leaning
 // pole, a damaged cable box; 1200 × 900) in headless Chromium and writes them as JPEG files into
 // server/fixtures/hazards/pictures/. Run: npx tsx server/tools/hazardPictures.ts
-import { chromium } from '@playwright/test'
-import { execSync } from 'node:child_process'
+import { launchChromium } from './chromium'
 import { writeFileSync } from 'node:fs'
 import { resolve } from 'node:path'
 
-const executablePath = process.env.CHROMIUM_PATH ?? execSync('command -v chromium || command -v chromium-browser || command -v google-chrome', { encoding: 'utf8', shell: '/bin/sh' }).trim()
-const browser = await chromium.launch({ executablePath })
+const browser = await launchChromium()
 const page = await browser.newPage()
 
 const scenes: Record<string, string> = {

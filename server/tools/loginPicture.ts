@@ -2,8 +2,7 @@
 // times the size the screen shows it at) in headless Chromium and writes it as a WebP file into
 // public/images/login-picture.webp. The login shows it as a picture rather than as drawing
 // elements, which the phone would lay out at every start. Run: npx tsx server/tools/loginPicture.ts
-import { chromium } from '@playwright/test'
-import { execSync } from 'node:child_process'
+import { launchChromium } from './chromium'
 import { writeFileSync } from 'node:fs'
 import { resolve } from 'node:path'
 
@@ -39,8 +38,7 @@ const PICTURE = `
 </svg>
 `
 
-const executablePath = process.env.CHROMIUM_PATH ?? execSync('command -v chromium || command -v chromium-browser || command -v google-chrome', { encoding: 'utf8', shell: '/bin/sh' }).trim()
-const browser = await chromium.launch({ executablePath })
+const browser = await launchChromium()
 try {
   const page = await browser.newPage()
   const webp = await page.evaluate(async (svg: string) => {

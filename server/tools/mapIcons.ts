@@ -2,8 +2,7 @@
 // the car of track positions and one icon per specialty of the nearby tasks. Drawn at twice
 // the 17 px they show at, so they stay sharp on phone screens.
 // Run: npx tsx server/tools/mapIcons.ts (needs Chromium on PATH or in CHROMIUM_PATH).
-import { chromium } from '@playwright/test'
-import { execSync } from 'node:child_process'
+import { launchChromium } from './chromium'
 import { resolve } from 'node:path'
 
 const SIZE = 34
@@ -40,11 +39,7 @@ const ICONS: Record<string, string> = {
   jf: badge('#455a64', '<path d="M10 9h14v17H10zM10 15h14M10 20h14M13 12h2M13 17.5h2M13 23h2"/>'),
 }
 
-function chromiumPath(): string {
-  return process.env.CHROMIUM_PATH ?? execSync('command -v chromium || command -v chromium-browser || command -v google-chrome', { encoding: 'utf8', shell: '/bin/sh' }).trim()
-}
-
-const browser = await chromium.launch({ executablePath: chromiumPath() })
+const browser = await launchChromium()
 const page = await browser.newPage({ viewport: { width: SIZE, height: SIZE }, deviceScaleFactor: 1 })
 for (const [name, body] of Object.entries(ICONS)) {
   const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="${SIZE}" height="${SIZE}" viewBox="0 0 34 34">${body}</svg>`

@@ -1,8 +1,7 @@
 // Draws the row icon strip public/images/uicon.png: 27 icons of 20 x 20 px stacked in one
 // 20 x 540 px picture (icon N is the N-th from the top). Run: npx tsx server/tools/uicon.ts
 // (needs Chromium on PATH or in CHROMIUM_PATH).
-import { chromium } from '@playwright/test'
-import { execSync } from 'node:child_process'
+import { launchChromium } from './chromium'
 import { resolve } from 'node:path'
 
 // Our own line drawings on a 20 x 20 grid, one per icon.
@@ -36,16 +35,12 @@ const GLYPHS: readonly string[] = [
   'M5 11a5 5 0 0 1 10 0M2 8a9 9 0 0 1 16 0M8 14a2 2 0 0 1 4 0', // 27 signal
 ]
 
-function chromiumPath(): string {
-  return process.env.CHROMIUM_PATH ?? execSync('command -v chromium || command -v chromium-browser || command -v google-chrome', { encoding: 'utf8', shell: '/bin/sh' }).trim()
-}
-
 const svg =
   '<svg xmlns="http://www.w3.org/2000/svg" width="20" height="540" viewBox="0 0 20 540">' +
   GLYPHS.map((d, i) => `<g transform="translate(0 ${i * 20})"><path d="${d}" fill="none" stroke="#1565c0" stroke-width="1.6" stroke-linecap="round" stroke-linejoin="round"/></g>`).join('') +
   '</svg>'
 
-const browser = await chromium.launch({ executablePath: chromiumPath() })
+const browser = await launchChromium()
 const page = await browser.newPage({ viewport: { width: 20, height: 540 }, deviceScaleFactor: 1 })
 await page.setContent(`<html><body style="margin:0;background:transparent">${svg}</body></html>`)
 await page.locator('svg').screenshot({ path: resolve(import.meta.dirname, '../../public/images/uicon.png'), omitBackground: true })

@@ -40,7 +40,7 @@ export const getAllPerson = operation({ controller: 'transmitController', name: 
  * The hidden-danger closing record and photos go to the workflow's step completion, ending "/".
  * The closing belongs to the app: its outcome still arrives when the form was closed meanwhile.
  */
-export const finishHiddenTask = { ...finishTaskController.slash, outlivesWindow: true } as const
+export const finishHiddenTask = finishTaskController.slash
 
 export const outputPicture = operation({ controller: 'transmitController', name: 'outputPicture', ending: '/', form: 'download', via: 'pathObjectText', reply: 'status' })
 

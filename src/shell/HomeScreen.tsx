@@ -7,7 +7,7 @@ import type { Win } from '../platform/windows/windows'
 import { Banner, Glyph, LineIcon, PICTO } from './art'
 import { NO_NETWORK, startHeartbeat } from './heartbeat'
 import { getWaitWorkList, installExitOnBack, tap, type Target } from './home'
-import { SYSTEM_TITLE } from './session'
+import { SYSTEM_TITLE } from './texts'
 import { TabBar } from './TabBar'
 import './shell.css'
 

@@ -9,7 +9,7 @@ import type { ScreenName } from '../screens'
 import { Glyph, PICTO } from './art'
 import { NO_NETWORK } from './heartbeat'
 import { openTarget } from './home'
-import { SYSTEM_TITLE } from './session'
+import { SYSTEM_TITLE } from './texts'
 import './shell.css'
 import { checkOnline } from '../common/online'
 

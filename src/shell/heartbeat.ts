@@ -5,7 +5,7 @@ import { call } from '../common/request'
 import { platform } from '../platform'
 import type { Win } from '../platform/windows/windows'
 import { logoutTimeSubIOS } from './ops'
-import { NETWORK_TROUBLE, SYSTEM_TITLE } from './session'
+import { NETWORK_TROUBLE, SYSTEM_TITLE } from './texts'
 
 export const HEARTBEAT_MS = 30000
 export const NO_NETWORK = '请检查您是否连接网络'

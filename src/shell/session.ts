@@ -6,10 +6,7 @@ import { storeText, tellStorageFull } from '../common/storage'
 import { platform } from '../platform'
 import type { Win } from '../platform/windows/windows'
 import { getIOSApkVersion, loginnormal, logoutnormalios } from './ops'
-
 import { NETWORK_TROUBLE, SYSTEM_TITLE } from './texts'
-
-export { NETWORK_TROUBLE, SYSTEM_TITLE }
 
 type Caller = Pick<Win, 'closed' | 'after' | 'close'>
 

@@ -21,7 +21,7 @@ import { whenIdle } from '../platform/loading/whenIdle'
 import type { DialogStore } from '../platform/dialogs/dialogs'
 import type { Os, Platform } from '../platform/types'
 import { bootPlatform } from '../platform/web/webBoot'
-import type { Ahead, ScreenComponent, ScreenLoader } from '../platform/windows/windows'
+import { NOTHING_AHEAD, type Ahead, type ScreenComponent, type ScreenLoader } from '../platform/windows/windows'
 
 export type Shipped = Readonly<Record<string, ScreenComponent<never>>>
 /** The table of screens (screens.ts), fetched apart from the entry. */
@@ -30,7 +30,6 @@ export type ScreenTable = () => Promise<{
   readonly aheadOf: (name: string) => Ahead
 }>
 type Table = Awaited<ReturnType<ScreenTable>>
-const NOTHING_AHEAD: Ahead = { fetched: [], drawn: [] }
 
 export function quit(): void {
   window.close()

@@ -23,7 +23,8 @@ export const queryflowTaskInfo = operation({
   reply: 'lenient',
 })
 
-const finish = { controller: 'transmitController', name: 'finishTaskController', form: 'backgroundUpload', reply: 'status' } as const
+/** A completion belongs to the app: its outcome still arrives when its screen was closed meanwhile. */
+const finish = { controller: 'transmitController', name: 'finishTaskController', form: 'backgroundUpload', reply: 'status', outlivesWindow: true } as const
 
 /**
  * The completion of a step, a background multipart upload whose success is status 200.

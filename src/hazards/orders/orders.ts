@@ -1,7 +1,7 @@
 // The hidden-danger to-do list and detail: texts, the handling texts the detail hands on, and
 // the safe local name of an order's picture.
 import type { FlowDetailRow } from '../../common/workflow'
-import { localFileName, normalisePath } from '../../platform/storage/paths'
+import { DOWNLOADS, localFileName, normalisePath } from '../../platform/storage/paths'
 
 export const ORDER_TEXTS = {
   noNetwork: '请检查您是否连接网络',
@@ -42,8 +42,9 @@ export function handlingTexts(rows: readonly FlowDetailRow[]): HandlingTexts {
   return out
 }
 
-export const PICTURE_FOLDER = '_downloads/'
-export const COPY_FOLDER = '_downloads/image/'
+/** Where the downloads are stored, the pictures among them. */
+export const PICTURE_FOLDER = DOWNLOADS
+export const COPY_FOLDER = DOWNLOADS + 'image/'
 
 /**
  * Where a picture of the order is kept: "_downloads/" and the local file name of its whole server

@@ -137,10 +137,9 @@ export class PatrolRun {
   }
 
   private async reportStep(): Promise<void> {
-    // Failed reports the store refused wait in memory: each tick tries to store them again.
-    if (this.queue.holding > 0) void this.queue.retry()
     const at = this.at
     if (!at || coordinateMissing(at.lng) || coordinateMissing(at.lat)) {
+      this.retryHeld()
       this.ports.play('lost')
       return
     }
@@ -154,14 +153,15 @@ export class PatrolRun {
     if (!this.track.append(trackPoint(at)) && trackHeld === 0) tellStorageFull(trackKey(planId))
     const r = await this.ports.report(line)
     if (r.ok) {
+      this.retryHeld()
       if (this.win.closed) return
       this.ports.play('success')
       this.set({ status: UPLOADED })
       return
     }
     // A report that fails after the crew left the detail is queued all the same, and nothing is
-    // drawn. One the store refuses is held in memory and counted; the crew hears of it once,
-    // when the queue begins to hold entries, not at every tick after.
+    // drawn; queuing it stores the held entries too. One the store refuses is held in memory and
+    // counted; the crew hears of it once, when the queue begins to hold entries, not at every tick after.
     const wasHolding = this.queue.holding > 0
     const stored = await this.queue.add(entry)
     if (!stored && !wasHolding) tellStorageFull(queueKey(planId))
@@ -169,6 +169,14 @@ export class PatrolRun {
     this.set({ counter: this.queue.length, status: NOT_UPLOADED })
     this.ports.play('lose')
     platform.dialogs.toast('连接超时')
+  }
+
+  /**
+   * Failed reports the store refused wait in memory: each tick tries to store them again (a tick
+   * whose report fails does so by queuing it).
+   */
+  private retryHeld(): void {
+    if (this.queue.holding > 0) void this.queue.retry()
   }
 
   /** Sends the queue (or null) in one request; allowed whether or not a run lasts. One batch at a time. */

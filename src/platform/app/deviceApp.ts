@@ -4,6 +4,7 @@
 import type { AppPlugin } from '@capacitor/app'
 import type { AppLauncherPlugin } from '@capacitor/app-launcher'
 import type { App, KeyValueStore, Os } from '../types'
+import { listeners } from './listeners'
 import { suspension } from './suspension'
 
 export type AppLike = Pick<AppPlugin, 'addListener' | 'exitApp'>
@@ -17,14 +18,6 @@ export interface DeviceAppOptions {
   readonly log: (...args: readonly unknown[]) => void
   /** Where the system does not let an app close itself (iOS), what the page shows instead. */
   readonly onQuit: () => void
-}
-
-function listeners(): { add: (h: () => void) => () => void; fire: () => void } {
-  const set = new Set<() => void>()
-  return {
-    add: (h) => { set.add(h); return () => set.delete(h) },
-    fire: () => { for (const h of [...set]) h() },
-  }
 }
 
 export const DEVICE_ID_KEY = '__deviceId'

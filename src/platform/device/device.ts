@@ -23,7 +23,8 @@ import { announcing, webCamera } from '../camera/camera'
 import { deviceCamera } from '../camera/deviceCamera'
 import { DialogStore } from '../dialogs/dialogs'
 import { deviceGeolocation } from '../geo/deviceGeo'
-import { nativeDownloader, nativeHttp, nativeUploader } from '../http/nativeHttp'
+import { httpUploader } from '../http/http'
+import { nativeDownloader, nativeHttp } from '../http/nativeHttp'
 import { webImage } from '../image/webImage'
 import { webMap } from '../map/mapWeb'
 import { deviceNetwork } from '../network/deviceNetwork'
@@ -59,7 +60,7 @@ export async function devicePlatform(options: WebOptions): Promise<Platform> {
     network: deviceNetwork(NetworkPlugin),
     dialogs,
     http,
-    uploader: nativeUploader(http),
+    uploader: httpUploader(http),
     downloader: nativeDownloader(http, fs, view),
     fs,
     app,

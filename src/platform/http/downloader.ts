@@ -45,16 +45,12 @@ export async function storeDownload(fs: FileSystem, url: string, res: HttpRespon
   return { status: res.status, path, fileName }
 }
 
-export function httpDownloader(http: Http, fs: FileSystem, openUrl: (url: string) => void): Downloader {
-  async function view(path: string): Promise<ViewResult> {
-    if (PACKAGE.test(path)) return { ok: false, reason: PACKAGE_REFUSED }
-    // The browser's viewer is a page of the app's own origin; the phone's viewer is another app.
-    if (SCRIPTABLE.test(path)) return { ok: false, reason: SCRIPTABLE_REFUSED }
-    const url = await fs.displayUrl(path)
-    if (!url) return { ok: false, reason: NOT_FOUND }
-    openUrl(url)
-    return { ok: true }
-  }
+/**
+ * A downloader over `http` into `fs`, whose stored files `toViewer` hands to a viewer; an
+ * installable package never reaches it.
+ */
+export function downloaderWith(http: Http, fs: FileSystem, toViewer: (path: string) => Promise<ViewResult>): Downloader {
+  const view = (path: string): Promise<ViewResult> => (PACKAGE.test(path) ? Promise.resolve({ ok: false, reason: PACKAGE_REFUSED }) : toViewer(path))
   return {
     async download(url, timeoutMs, headers, name) {
       return storeDownload(fs, url, await http.send({ method: 'GET', url, timeoutMs, ...(headers !== undefined && { headers }) }), name)
@@ -64,4 +60,16 @@ export function httpDownloader(http: Http, fs: FileSystem, openUrl: (url: string
     },
     view,
   }
+}
+
+export function httpDownloader(http: Http, fs: FileSystem, openUrl: (url: string) => void): Downloader {
+  async function view(path: string): Promise<ViewResult> {
+    // The browser's viewer is a page of the app's own origin; the phone's viewer is another app.
+    if (SCRIPTABLE.test(path)) return { ok: false, reason: SCRIPTABLE_REFUSED }
+    const url = await fs.displayUrl(path)
+    if (!url) return { ok: false, reason: NOT_FOUND }
+    openUrl(url)
+    return { ok: true }
+  }
+  return downloaderWith(http, fs, view)
 }

@@ -5,7 +5,8 @@ import { answer, nativeHttpModel, NATIVE_MESSAGES, offline, type Peer } from '..
 import { pluginFailure, scriptedPlugin } from '../../../test/plugins'
 import { MemoryFs } from '../storage/memoryFs'
 import type { Os } from '../types'
-import { nativeDownloader, nativeHttp, nativeUploader, type NativeHttpPlugin } from './nativeHttp'
+import { httpUploader } from './http'
+import { nativeDownloader, nativeHttp, type NativeHttpPlugin } from './nativeHttp'
 
 const SYSTEMS: readonly Os[] = ['android', 'ios']
 
@@ -66,7 +67,7 @@ describe.each(SYSTEMS)('HTTP through the native layer of %s', (os) => {
     let got: ReturnType<typeof parseMultipart>
     const m = nativeHttpModel(os, async (r) => { got = parseMultipart(new Uint8Array(await r.arrayBuffer()), r.headers.get('content-type') ?? ''); return new Response('ok') })
     const jpeg = new Uint8Array([0xff, 0xd8, 0xff, 0x00, 0x0d, 0x0a])
-    const r = await nativeUploader(nativeHttp(m.plugin, os)).upload({
+    const r = await httpUploader(nativeHttp(m.plugin, os)).upload({
       url: 'https://s/TakePhotoServer/upload',
       parts: [
         { kind: 'text', name: '巡检编号', value: 'XJ-1 张伟' },
@@ -99,7 +100,7 @@ describe.each(SYSTEMS)('HTTP through the native layer of %s', (os) => {
   })
 
   it('reports an uploader request that never arrived as status 0', async () => {
-    expect(await nativeUploader(nativeHttp(scripted(() => Promise.reject(offline(os))), os)).upload({ url: 'https://s/u', parts: [], timeoutMs: 10 })).toEqual({ status: 0, body: '' })
+    expect(await httpUploader(nativeHttp(scripted(() => Promise.reject(offline(os))), os)).upload({ url: 'https://s/u', parts: [], timeoutMs: 10 })).toEqual({ status: 0, body: '' })
   })
 })
 

@@ -11,9 +11,9 @@
 import type { HttpOptions, HttpResponse as NativeResponse } from '@capacitor/core'
 import { pluginError } from '../device/pluginError'
 import { base64ToBytes, bytesToBase64 } from '../storage/base64'
-import { NO_VIEWER, NOT_FOUND, PACKAGE, PACKAGE_REFUSED, storeDownload } from './downloader'
+import { downloaderWith, NO_VIEWER, NOT_FOUND } from './downloader'
 import { multipartBytes, newBoundary } from './multipart'
-import type { Downloader, FileSystem, Http, HttpRequest, HttpResponse, Os, Uploader, ViewResult } from '../types'
+import type { Downloader, FileSystem, Http, HttpRequest, HttpResponse, Os, ViewResult } from '../types'
 
 /** The part of Capacitor's native HTTP plugin used here. */
 export interface NativeHttpPlugin {
@@ -145,30 +145,11 @@ export function nativeHttp(plugin: NativeHttpPlugin, os: Os): Http {
   return { send: (req) => sendNative(plugin, os, req) }
 }
 
-/** The background uploader over the native layer; status 0 means it never arrived. */
-export function nativeUploader(http: Http): Uploader {
-  return {
-    async upload(req) {
-      const res = await http.send({ method: 'POST', url: req.url, body: { kind: 'multipart', parts: req.parts }, timeoutMs: req.timeoutMs })
-      return res.ok ? { status: res.status, body: res.body } : { status: 0, body: '' }
-    },
-  }
-}
-
 /** Downloads as bytes into the download folder; `view` opens a stored file in the system's viewer. */
 export function nativeDownloader(http: Http, fs: FileSystem, viewFile: (path: string) => Promise<boolean>): Downloader {
   async function view(path: string): Promise<ViewResult> {
-    if (PACKAGE.test(path)) return { ok: false, reason: PACKAGE_REFUSED }
     if (!(await fs.exists(path))) return { ok: false, reason: NOT_FOUND }
     return (await viewFile(path)) ? { ok: true } : { ok: false, reason: NO_VIEWER }
   }
-  return {
-    async download(url, timeoutMs, headers, name) {
-      return storeDownload(fs, url, await http.send({ method: 'GET', url, timeoutMs, ...(headers !== undefined && { headers }) }), name)
-    },
-    async open(path) {
-      return (await view(path)).ok
-    },
-    view,
-  }
+  return downloaderWith(http, fs, view)
 }

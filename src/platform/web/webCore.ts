@@ -3,6 +3,7 @@
 // The other facilities are in webFacilities.ts.
 import { DialogStore } from '../dialogs/dialogs'
 import { suspension, watchPage } from '../app/suspension'
+import { listeners } from '../app/listeners'
 import type { App, Http, KeyValueStore, Os, Platform, SecureStore } from '../types'
 import { loadOnce } from '../loading/loadOnce'
 import { appWindows } from '../windows/appWindows'
@@ -55,14 +56,6 @@ function lazySecureStore(): SecureStore {
 function lazyHttp(): Http {
   const client = loadOnce(() => import('../http/browserHttp').then((m) => m.browserHttp()))
   return { send: (request) => client().then((h) => h.send(request)) }
-}
-
-function listeners(): { add: (h: () => void) => () => void; fire: () => void } {
-  const set = new Set<() => void>()
-  return {
-    add: (h) => { set.add(h); return () => set.delete(h) },
-    fire: () => { for (const h of [...set]) h() },
-  }
 }
 
 function webApp(options: WebOptions): App {

@@ -9,10 +9,10 @@ import { httpDownloader } from '../http/downloader'
 import { httpUploader } from '../http/http'
 import { MemoryFs } from '../storage/memoryFs'
 import { opfsFs } from '../storage/opfs'
-import { nativePush, noPush, pushRegisters, standInPush, type Push } from '../push/push'
+import { noPush, standInPush, type Push } from '../push/push'
 import { webSql } from '../sql/sqlWeb'
 import { webImage } from '../image/webImage'
-import type { App, FileSystem, Http, KeyValueStore, Os, Platform } from '../types'
+import type { App, FileSystem, Http, KeyValueStore, Platform } from '../types'
 import { domXml } from '../xml/xml'
 import { webGeolocation } from '../geo/geo'
 import { webMap } from '../map/mapWeb'
@@ -27,21 +27,9 @@ export interface FacilityBase {
   readonly log: (...args: readonly unknown[]) => void
 }
 
-function isNative(): boolean {
-  const cap = (window as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor
-  return cap?.isNativePlatform?.() === true
-}
-
-function webPush(kv: KeyValueStore, os: Os): Push {
-  if (isNative()) {
-    return nativePush(async () => {
-      const m = await import('@capacitor/push-notifications')
-      // The plugin's own listener overloads are wider than the part we use.
-      return { plugin: m.PushNotifications }
-    }, { registers: pushRegisters(os) })
-  }
+function webPush(kv: KeyValueStore): Push {
   // Only the stand-in setup has the stand-in's event stream; a browser build against a real
-  // server has no push service at all.
+  // server has no push service at all (the phone build's push is device.ts's).
   if (import.meta.env.VITE_STAND_IN === '1') return standInPush(kv, localStorage, document, (url) => new EventSource(url))
   return noPush()
 }
@@ -75,7 +63,7 @@ export function webFacilities(base: FacilityBase): Facilities {
     image: () => webImage(f.fs),
     sounds: () => webSounds((...args) => log(...args)),
     audio: () => webAudio(f.fs, typeof navigator.mediaDevices === 'object' ? navigator.mediaDevices : undefined),
-    push: () => webPush(base.kv, base.app.os),
+    push: () => webPush(base.kv),
     sql: () => webSql(indexedDB, (...args) => log(...args)),
     md5: () => md5Hex,
     xml: () => domXml(new DOMParser(), new XMLSerializer()),

@@ -106,8 +106,9 @@ class Session implements Win<Extras> {
     }
   }
 
+  /** Closes this window; once its session is over, nothing (its name may be a newer window's by now). */
   close(): void {
-    this.closer(this.name)
+    if (!this.closed) this.closer(this.name)
   }
 
   end(): void {
@@ -157,6 +158,9 @@ export interface Ahead {
   readonly fetched: readonly string[]
   readonly drawn: readonly string[]
 }
+
+/** Nothing to make ready ahead. */
+export const NOTHING_AHEAD: Ahead = { fetched: [], drawn: [] }
 
 /** What the app's window stack is given of its screens. */
 export type ScreenRegistry = Pick<WindowsOptions, 'lookup' | 'pending' | 'ahead'>

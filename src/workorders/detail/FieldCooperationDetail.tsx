@@ -26,7 +26,7 @@ export const FIELD_COOPERATION: DetailConfig = {
 export const NO_ATTACHMENT = '请上传附件'
 const COOPERATION_STEP = 'xcph'
 /** A reply with a document or nothing attached, by the screen's own post; its outcome outlives the window too. */
-const finishTaskPostWaiting = { ...finishTaskPost, waiting: TEXTS.submitting, outlivesWindow: true } as const
+const finishTaskPostWaiting = { ...finishTaskPost, waiting: TEXTS.submitting } as const
 
 type Which = 'gd' | 'qqzc' | 'zybg'
 const WHICH: readonly (readonly [string, Which])[] = [['回单', 'gd'], ['请求支撑(子流程)', 'qqzc'], ['资源变更(子流程)', 'zybg']]

@@ -68,8 +68,8 @@ export interface DetailConfig {
  * The completions under the waiting indicator of every workflow submission. Their outcome
  * belongs to the app: a window closed meanwhile still hears it and tells the crew.
  */
-export const finishTask = { ...finishTaskController.question, waiting: TEXTS.submitting, outlivesWindow: true } as const
-export const finishTaskNoEnding = { ...finishTaskController.none, waiting: TEXTS.submitting, outlivesWindow: true } as const
+export const finishTask = { ...finishTaskController.question, waiting: TEXTS.submitting } as const
+export const finishTaskNoEnding = { ...finishTaskController.none, waiting: TEXTS.submitting } as const
 
 /** The gate at a waiting step: the sub-process running, finished, or of no known state. */
 export type Gate = 'running' | 'finished' | 'unknown'
@@ -275,8 +275,7 @@ export class DetailSession {
   beforeBack(): void {
     this.leaving = true
     platform.windows.send(REFRESH, WORK_ORDER_LIST)
-    // A window closed meanwhile stays closed: its name may be a newer window's by now.
-    if (!this.win.closed) this.win.close()
+    this.win.close()
   }
 
   /** Closes this screen a second after the launch, whatever the crew does with the form. */

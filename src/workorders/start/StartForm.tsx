@@ -141,8 +141,7 @@ function StartForm(props: { readonly win: Win<StartExtras>; readonly kindId: Kin
         picker.clearCacheImg()
         await platform.dialogs.alert(SUCCESS, SYSTEM_TITLE)
         sendEvent('refresh', WORK_ORDER_LIST)
-        // A closed form stays closed: its name may be a newer form's by now.
-        if (!win.closed) win.close()
+        win.close()
       } else {
         // The order was not taken: the form stays open with everything the crew typed.
         await platform.dialogs.alert(FAILURE, SYSTEM_TITLE)
