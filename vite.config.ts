@@ -5,6 +5,7 @@ import { createHash } from 'node:crypto'
 import { existsSync, readFileSync, readdirSync, writeFileSync } from 'node:fs'
 import pkg from './package.json' with { type: 'json' }
 import { contentPolicy } from './build/contentPolicy.ts'
+import { startOrder } from './build/startOrder.ts'
 import { ANDROID_NETWORK_CONFIG, IOS_INFO_PLIST, androidNetworkConfig, cleartextHost, iosInfoPlist } from './build/nativeServerAccess.ts'
 import { EARLY_INPUT_SCRIPT } from './src/start/earlyInput.ts'
 import type { firstScreenMarkup } from './src/start/firstScreen'
@@ -133,6 +134,15 @@ function firstScreen(): Plugin {
   }
 }
 
+/** The app page's head in the order that draws its login soonest (build/startOrder.ts). */
+function startHead(): Plugin {
+  return {
+    name: 'start-order',
+    apply: 'build',
+    transformIndexHtml: { order: 'post', handler: (html, ctx) => (isAppPage(ctx.filename) ? startOrder(html) : html) },
+  }
+}
+
 /**
  * Chunks carry V8's compile hint, so that the engine compiles their functions when the chunk
  * loads (off the main thread, as the code streams in) rather than on each function's first
@@ -186,7 +196,7 @@ export function requireDeploymentSettings(mode: string, command: string): void {
 }
 
 export default defineConfig(({ mode, command }) => (requireDeploymentSettings(mode, command), {
-  plugins: [preact(), standIn(), policy(mode), firstScreen(), compileHints(), phoneServerAccess(mode)],
+  plugins: [preact(), standIn(), policy(mode), firstScreen(), startHead(), compileHints(), phoneServerAccess(mode)],
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
     // Android registers with its push service only when the project carries its configuration.

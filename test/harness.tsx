@@ -1,6 +1,7 @@
 // Screen and unit tests: the fake platform wired to the stand-in server in-process.
-import { render } from '@testing-library/preact'
+import { act, render } from '@testing-library/preact'
 import { installPlatform } from '../src/platform'
+import { IDLE_FALLBACK_MS } from '../src/platform/loading/whenIdle'
 import { fakePlatform, type FakeOptions, type FakePlatform } from '../src/platform/fake/fake'
 import { WindowHost } from '../src/platform/windows/windows'
 import { lookupScreen } from '../src/screens'
@@ -29,4 +30,10 @@ export function renderWindows(h: Harness): ReturnType<typeof render> {
 /** Lets pending promise callbacks run. */
 export async function flush(times = 5): Promise<void> {
   for (let i = 0; i < times; i++) await new Promise((r) => setTimeout(r, 0))
+}
+
+/** Until work that waits for an idle page has run (the test page reports no idle time), and what it started has settled. */
+export async function untilIdle(): Promise<void> {
+  await act(() => new Promise((r) => setTimeout(r, IDLE_FALLBACK_MS)))
+  await flush()
 }

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/preact'
 import { beforeAll, describe, expect, it } from 'vitest'
-import { flush, renderWindows, setup, type Harness } from '../../test/harness'
+import { flush, renderWindows, setup, untilIdle, type Harness } from '../../test/harness'
 import { shellSlice } from '../../server/routes/shell'
 
 // The screen fetches its login code after its first render; fetched here once, so that the
@@ -11,7 +11,8 @@ async function openLogin(h: Harness): Promise<void> {
   renderWindows(h)
   await act(() => h.p.windows.open('login'))
   await screen.findByRole('button', { name: '登录' })
-  await flush()
+  // The version check is asked for once the page is idle.
+  await untilIdle()
 }
 
 function type(placeholder: string, value: string): void {

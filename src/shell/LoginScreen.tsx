@@ -5,13 +5,15 @@ import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks'
 import { KEYS, PWD } from '../common/keys'
 import { earlyInputOf } from '../start/earlyInput'
 import { platform } from '../platform'
+import { idle } from '../platform/loading/whenIdle'
 import type { Win } from '../platform/windows/windows'
 import { LoginPicture, LineIcon, TAB_PICTO } from './loginArt'
 import './login.css'
 import { NETWORK_TROUBLE } from './texts'
 
-// The version check, the login and the request layer under them arrive after the take-over:
-// the drawn login answers its fields first, a tap on 登录 waits for them.
+// The version check, the login and the request layer under them arrive after the take-over
+// (the version check once the page is idle): the drawn login answers its fields first, a tap on
+// 登录 waits for them.
 const session = () => import('./session')
 
 const LOCK = 'M6 11h12v10H6zM8.5 11V8a3.5 3.5 0 0 1 7 0v3'
@@ -70,7 +72,10 @@ export default function Login(props: { win: Win }): JSX.Element {
     const remembered = (platform.kv.get(KEYS.username) ?? '') !== ''
     const stored = remembered ? platform.secure.get(PWD).catch(() => undefined) : Promise.resolve(undefined)
     void stored.then((pwd) => { if (!win.closed && pwd !== undefined) setPassword((now) => (now === '' ? pwd : now)) })
-    const identity = session()
+    // The version check's code is asked for once the page is idle: the crew's first keystroke
+    // re-renders the login, which runs this effect at once, and is answered without waiting for
+    // it. A tap on 登录 made before the app had loaded asks for it now.
+    const identity = early?.submitted === true ? session() : idle().then(session)
     void identity.then((s) => s.checkVersion(win), (e: unknown) => console.error('login code', e))
     // A tap on 登录 before the app had loaded is answered now, with the remembered password
     // where none was typed.
