@@ -79,6 +79,31 @@ describe('lenient reader', () => {
     ['an unclosed text in a row', "[{a:'x'},{a:'y}]"],
   ])('refuses %s after rows of one shape', (_name, t) => expect(readLenient(t).ok).toBe(false))
 
+  // Each value stands in a row read in one go (its keys are those of the row before) and in
+  // one read the general way (the row before has other keys of the same lengths): the two
+  // readings agree on the value, on a refusal and on the place of the refusal.
+  it.each([
+    ["'plain'"], ['"plain"'], ["''"], ['""'], ["'中文 text'"], ["'a\"b'"], [`"a'b"`],
+    [String.raw`'it\'s'`], [String.raw`'a\\b'`], [String.raw`"a\"b"`], [String.raw`"\u4e2d\n"`], [String.raw`'\ud83d\ude00'`],
+    ["'\ud83d\ude00'"], ["'\ud800'"], ["'line\nbreak'"], ['"line\nbreak"'], ["'tab\there'"], ['"tab\there"'],
+    ["'" + 'x'.repeat(63) + "'"], ["'" + 'x'.repeat(64) + "'"], ["'" + '中'.repeat(200) + String.raw`\'` + "'"], ['"' + 'x'.repeat(100) + '"'],
+    ['0'], ['7'], ['-3'], ['123456789012345'], ['1234567890123456'], ['9007199254740993'], ['123456789012345678901234567890'], ['1.5'], ['2.'], ['1e3'], ['1E-2'], ['3e+'], ['1e'], ['01'], ['-0'],
+    ['true'], ['null'], ['tru'], ['truex'], [String.raw`'\x'`], ["'open"], ['"open'], ["'"], ['{}'], ['[1]'],
+  ])('reads %s alike in a row of the keys before and in one of others', (v) => {
+    for (const [before, after] of [[':', ','], [' : ', ' , '], ['\t:\r\n', '\ufeff,'], ['\u00a0:', ','], [':', ',,'], [' ', ','], ['', ','], [':', ' ']]) {
+      const fast = readLenient(`[{ab:1,c:0},{ab${before}${v}${after}c:0}]`)
+      const slow = readLenient(`[{xy:1,c:0},{ab${before}${v}${after}c:0}]`)
+      expect(fast.ok).toBe(slow.ok)
+      if (fast.ok && slow.ok) expect((fast.value as unknown[])[1]).toEqual((slow.value as unknown[])[1])
+      else expect(fast).toEqual(slow)
+    }
+  })
+
+  it('reads escaped texts of a row with one key more than the row before once', () => {
+    expect(value(String.raw`[{a:'x'},{a:'p\\q',b:'r'}]`)).toEqual([{ a: 'x' }, { a: 'p\\q', b: 'r' }])
+    expect(value(String.raw`[{a:'x'},{a:'p\'q',b:1}]`)).toEqual([{ a: 'x' }, { a: "p'q", b: 1 }])
+  })
+
   it('reads escapes after a run of plain text, and texts across lines in single quotes', () => {
     expect(value("'ab\\\\cd\\'e'")).toBe("ab\\cd'e")
     expect(value("['x', 'a\\nb', 'y']")).toEqual(['x', 'a\nb', 'y'])

@@ -225,43 +225,104 @@ function scalar(c: number): unknown {
   return NOT_SCALAR
 }
 
+/** How far `flatRow` looks for the end of a text itself; a longer one is left to `readText`. */
+const SHORT = 64
+
 /**
  * The object at the place, read in one go when its keys are those of the last object at its
  * level and each value is a text, a number or a word; undefined (the place unmoved) otherwise,
  * and the object is then read the general way.
+ *
+ * The text and the place are held in locals here (the module's are written back only around
+ * calls out), and short plain texts and small whole numbers are scanned inline: this runs for
+ * every value of every row. Anything else is handed to `scalar` at the same place.
  */
 function flatRow(at: Level | undefined, depth: number): Record<string, unknown> | undefined {
   if (at === undefined || at.model === undefined || !at.flat || depth > MAX_DEPTH) return undefined
+  const t = s
+  const end = n
   const start = i
-  const { known, kinds, count } = at
+  const { known, codes, kinds, count } = at
   const o = { ...at.model }
-  i++
-  skip()
+  let j = start + 1
+  let c = t.charCodeAt(j)
+  if (c <= SPACE || c === BOM) { i = j; space(); j = i; c = t.charCodeAt(j) }
   for (let p = 0; p < count; p++) {
-    const key = known[p] as string
-    const c = s.charCodeAt(i)
-    if (kinds[p] !== (c === DQUOTE ? DQUOTE : BARE) || !sameCodes(at.codes[p] as number[], c)) return back(start)
-    skip()
-    if (s.charCodeAt(i) !== COLON) return back(start)
-    i++
-    skip()
-    const d = s.charCodeAt(i)
-    const v = scalar(d)
-    if (v === NOT_SCALAR) {
-      if (d === LBRACE || d === LBRACKET) at.flat = false
-      return back(start)
+    // The key, as remembered: bare, or in double quotes without escapes.
+    const key = codes[p] as number[]
+    const len = key.length
+    let from = j
+    if (kinds[p] === DQUOTE) {
+      if (c !== DQUOTE) return back(start)
+      from++
+      if (from + len >= end || t.charCodeAt(from + len) !== DQUOTE) return back(start)
+      j = from + len + 1
+    } else {
+      // A longer word here is caught below: no colon follows the remembered part.
+      if (from + len > end) return back(start)
+      j = from + len
     }
-    put(o, p, key, v)
-    skip()
-    let e = s.charCodeAt(i)
-    if (e === COMMA) {
-      i++
-      skip()
-      e = s.charCodeAt(i)
+    for (let k = 0; k < len; k++) if (t.charCodeAt(from + k) !== key[k]) return back(start)
+    c = t.charCodeAt(j)
+    if (c <= SPACE || c === BOM) { i = j; space(); j = i; c = t.charCodeAt(j) }
+    if (c !== COLON) return back(start)
+    j++
+    c = t.charCodeAt(j)
+    if (c <= SPACE || c === BOM) { i = j; space(); j = i; c = t.charCodeAt(j) }
+    // The value.
+    let v: unknown = NOT_SCALAR
+    if (c === SQUOTE || c === DQUOTE) {
+      // A short text without escapes (a double-quoted one without control characters either).
+      const stop = j + SHORT < end ? j + SHORT : end
+      let q = j + 1
+      if (c === SQUOTE) {
+        while (q < stop) {
+          const d = t.charCodeAt(q)
+          if (d === SQUOTE || d === BACKSLASH) break
+          q++
+        }
+      } else {
+        while (q < stop) {
+          const d = t.charCodeAt(q)
+          if (d === DQUOTE || d === BACKSLASH || d < SPACE) break
+          q++
+        }
+      }
+      if (q < stop && t.charCodeAt(q) === c) {
+        v = t.slice(j + 1, q)
+        j = q + 1
+      }
+    } else if (c > ZERO && c <= NINE) {
+      // A small whole number, not followed by a fraction or an exponent.
+      let q = j + 1
+      let x = c - ZERO
+      let d = t.charCodeAt(q)
+      while (d >= ZERO && d <= NINE) { x = x * 10 + (d - ZERO); d = t.charCodeAt(++q) }
+      if (q - j <= 15 && d !== DOT && d !== LOWER_E && d !== UPPER_E) {
+        v = x
+        j = q
+      }
+    }
+    if (v === NOT_SCALAR) {
+      i = j
+      v = scalar(c)
+      if (v === NOT_SCALAR) {
+        if (c === LBRACE || c === LBRACKET) at.flat = false
+        return back(start)
+      }
+      j = i
+    }
+    put(o, p, known[p] as string, v)
+    c = t.charCodeAt(j)
+    if (c <= SPACE || c === BOM) { i = j; space(); j = i; c = t.charCodeAt(j) }
+    if (c === COMMA) {
+      j++
+      c = t.charCodeAt(j)
+      if (c <= SPACE || c === BOM) { i = j; space(); j = i; c = t.charCodeAt(j) }
       if (p < count - 1) continue
     }
-    if (e !== RBRACE || p < count - 1) return back(start)
-    i++
+    if (c !== RBRACE || p < count - 1) return back(start)
+    i = j + 1
     return o
   }
   return back(start)
@@ -269,6 +330,9 @@ function flatRow(at: Level | undefined, depth: number): Record<string, unknown> 
 
 function back(start: number): undefined {
   i = start
+  // The remembered escape and quote were found from a place past this one.
+  escapeAt = -1
+  quoteAt = -1
   return undefined
 }
 
