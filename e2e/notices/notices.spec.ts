@@ -13,6 +13,10 @@ test('the home notice line opens the notices; one is read and acknowledged, and 
 
   const list = new NoticeListPage(page)
   await expect(list.titles()).toHaveCount(10)
+  // The topics are drawn in the shared row title's face, nothing inside a title in another one.
+  const fonts = await list.titles().evaluateAll((ts) => ts.map((t) => [t, ...t.querySelectorAll('*')].map((e) => getComputedStyle(e).font)))
+  const rowFont = fonts[0]?.[0]
+  expect(fonts).toEqual(fonts.map((f) => f.map(() => rowFont)))
   await expect(list.label()).toHaveText('第1/3页')
   await expect(list.count()).toHaveText('共3页')
   await list.pager('尾页')

@@ -87,8 +87,10 @@ export default function NoticeList(props: { win: Win }): JSX.Element {
       >
         <RowList
           rows={pager.rows}
+          // The topic in the row title's own face, the one every list's rows share: its glyphs are
+          // then those other lists have laid out already, not a heavier face's laid out at this first open.
           row={(n, i) => (
-            <ListRow key={n.id + ':' + i} title={<b>{n.topic}</b>} lines={[['发布时间：', n.releasetime], ['有效期：', n.effectivedate]]} onClick={() => open(n)} />
+            <ListRow key={n.id + ':' + i} title={n.topic} lines={[['发布时间：', n.releasetime], ['有效期：', n.effectivedate]]} onClick={() => open(n)} />
           )}
         />
       </Screen>
