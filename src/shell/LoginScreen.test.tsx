@@ -201,6 +201,19 @@ describe('version check', () => {
     expect(h.p.dialogs.shown.filter((s) => s.kind !== 'waiting')).toEqual([])
   })
 
+  it('is asked for once the page is idle: a keystroke before then is answered at once, the check follows', async () => {
+    const h = setup()
+    renderWindows(h)
+    await act(() => h.p.windows.open('login'))
+    await screen.findByRole('button', { name: '登录' })
+    type('请输入账号', 'z')
+    await flush()
+    expect(screen.getByRole('button', { name: '清除账号' })).toBeTruthy()
+    expect(checks(h)).toEqual([])
+    await untilIdle()
+    expect(checks(h)).toHaveLength(1)
+  })
+
   it('leaves the login usable while it waits: the indicator blocks nothing and the login goes through', async () => {
     const h = setup()
     h.server.faults.set('controller/getIOSApkVersion', { status: 200, body: JSON.stringify({ version: '1.0.9' }), delayMs: 400 })
