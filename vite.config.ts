@@ -174,6 +174,8 @@ function compileHints(): Plugin {
         const all = sizes.reduce((n, [, len]) => n + len, 0)
         if (library * 2 >= all && !atStart.has(c.fileName)) continue
         c.code = '//# allFunctionsCalledOnLoad\n' + c.code
+        // The hint is a line of its own: a source map's lines move down by one with it.
+        if (c.map) c.map.mappings = ';' + c.map.mappings
       }
     },
   }
