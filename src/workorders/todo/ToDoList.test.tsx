@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/preact'
 import { describe, expect, it } from 'vitest'
-import { renderWindows, type Harness } from '../../../test/harness'
+import { renderWindows, untilIdle, type Harness } from '../../../test/harness'
 import { listSetup, opened, openScreen, rowTitles, settle, tap, watchSends } from '../../../test/listKit'
 import { workflow } from '../../../server/routes/workflow/workflow'
 import { fixtureOrders, PROCESS, type Order, type ProcessId } from '../../../server/fixtures/workflow/orders'
@@ -202,13 +202,30 @@ describe('to-do work-order list', () => {
     expect(h.p.push.listening('click')).toBe(0)
   })
 
-  it('sends the push registration once the first page has been answered, so the list shows first', async () => {
+  it('sends the push registration once the first page\'s rows are drawn and the page is idle, so the list shows first', async () => {
     const h = listSetup({ probes: PROBES })
     h.p.kv.set('getuiFlag', 'false')
     const order = watchSends(h, ['getWrkOrderList', 'checkClineID'])
     await openList(h)
+    expect(rowTitles()).toHaveLength(10)
+    expect(order).toEqual(['sent getWrkOrderList', 'answered getWrkOrderList'])
+    await untilIdle()
+    await settle()
     expect(order).toEqual(['sent getWrkOrderList', 'answered getWrkOrderList', 'sent checkClineID', 'answered checkClineID'])
     expect(h.p.kv.get('getuiFlag')).toBe('true')
+  })
+
+  it('a list closed before the page is idle sends no registration: the next screen that carries the push does', async () => {
+    const h = listSetup({ probes: PROBES })
+    h.p.kv.set('getuiFlag', 'false')
+    const order = watchSends(h, ['checkClineID'])
+    await openList(h)
+    await act(() => h.p.windows.close('gongdan/daiweiList'))
+    await untilIdle()
+    await settle()
+    expect(order).toEqual([])
+    expect(h.p.kv.get('getuiFlag')).toBe('false')
+    expect(h.p.push.listening('click')).toBe(0)
   })
 
   it('a transport failure toasts "连接超时" and keeps the page shown', async () => {
@@ -226,6 +243,7 @@ describe('to-do work-order list', () => {
     const h = listSetup({ probes: PROBES })
     h.p.kv.set('getuiFlag', 'true')
     await openList(h)
+    await untilIdle()
     expect(h.p.push.listening('click')).toBe(1)
     await act(() => h.p.push.tap(h.p.push.message('{module:"dwgd"}')))
     await settle()
