@@ -34,6 +34,8 @@ export async function flush(times = 5): Promise<void> {
 
 /** Until work that waits for an idle page has run (the test page reports no idle time), and what it started has settled. */
 export async function untilIdle(): Promise<void> {
+  // First what is under way (a screen's load, its effects), so that its idle wait started before this one's.
+  await flush()
   await act(() => new Promise((r) => setTimeout(r, IDLE_FALLBACK_MS)))
   await flush()
 }

@@ -1,7 +1,7 @@
 import { act } from '@testing-library/preact'
 import { useEffect } from 'preact/hooks'
 import { describe, expect, it } from 'vitest'
-import { flush, renderWindows, setup, type Harness } from '../../test/harness'
+import { flush, renderWindows, setup, untilIdle, type Harness } from '../../test/harness'
 import type { ScreenLoader, Win } from '../platform/windows/windows'
 import { RECEIVED_TOAST, startPush } from './pushRouting'
 
@@ -26,6 +26,8 @@ async function start(flag: string | undefined, scenario?: string): Promise<Harne
 
 async function open(h: Harness, name: string) {
   await act(() => h.p.windows.open(name))
+  // A carrying screen starts the push once the page is idle.
+  await untilIdle()
   await flush(10)
 }
 

@@ -2,6 +2,7 @@
 // screens. A tapped message brings the home screen forward, closes every other window and
 // opens the screens its module code names.
 import { platform } from '../platform'
+import { idle } from '../platform/loading/whenIdle'
 import type { PushMessage } from '../platform/push/push'
 import type { Win } from '../platform/windows/windows'
 import { isModule, type ModuleCode } from './codes'
@@ -88,8 +89,14 @@ function listen(win: Win): void {
   })
 }
 
-/** The start routine a carrying screen runs once it is ready. */
+/**
+ * The start routine a carrying screen runs once it is ready. It waits for an idle page, so that
+ * the screen's first draw (a list's first rows) comes before the registration's request; a
+ * screen closed by then registers nothing, and the next carrying screen does.
+ */
 export async function startPush(win: Win): Promise<void> {
+  await idle()
+  if (win.closed) return
   if (platform.kv.get(KEYS.getuiFlag) !== 'false') {
     listen(win)
     return

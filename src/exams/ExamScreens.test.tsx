@@ -2,7 +2,7 @@ import { screen } from '@testing-library/preact'
 import { describe, expect, it } from 'vitest'
 import { examSlice } from '../../server/routes/exams/exams'
 import { listSetup, opened, openScreen, settle, tap, watchSends } from '../../test/listKit'
-import { renderWindows, type Harness } from '../../test/harness'
+import { renderWindows, untilIdle, type Harness } from '../../test/harness'
 
 const C = 'onlineExamActionController'
 const inWindow = (name: string) => document.querySelector<HTMLElement>(`[data-window="${name}"]`)
@@ -62,6 +62,9 @@ describe('open exams list', () => {
     h.p.kv.set('getuiFlag', 'false')
     const order = watchSends(h, ['getExamNameByType', 'checkClineID'])
     await open(h, 'onlineexam/ongoingExamList')
+    expect(order).toEqual(['sent getExamNameByType', 'answered getExamNameByType'])
+    await untilIdle()
+    await settle()
     expect(order).toEqual(['sent getExamNameByType', 'answered getExamNameByType', 'sent checkClineID', 'answered checkClineID'])
     expect(h.p.kv.get('getuiFlag')).toBe('true')
   })

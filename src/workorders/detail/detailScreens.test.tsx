@@ -1,6 +1,6 @@
 import { fireEvent, waitFor, within } from '@testing-library/preact'
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { flush, renderWindows, setup } from '../../../test/harness'
+import { flush, renderWindows, setup, untilIdle } from '../../../test/harness'
 import { workflow } from '../../../server/routes/workflow/workflow'
 import { readLenient } from '../../common/request'
 import { extrasOf, findOrder, isOpen, open, rawSent, shownExtras, type Opened } from './detailKit'
@@ -343,6 +343,7 @@ describe('resource adjustment', () => {
 describe('push routing', () => {
   it('listens for tapped messages while the detail screen is open, and stops when it closes', async () => {
     const o = await open('gongdan/xianchang', 'FL2026120005')
+    await untilIdle()
     expect(o.p.push.listening('click')).toBe(1)
     o.p.windows.close('gongdan/xianchang')
     await flush()

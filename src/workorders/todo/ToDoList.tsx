@@ -12,7 +12,6 @@ import { KEEP_WHAT_IS_SHOWN } from '../../common/ui/pager'
 import { usePager, type PageFetch } from '../../common/ui/usePager'
 import { loadTodoPage, TodoRowItem, type TodoRow } from '../../common/workflow'
 import { platform } from '../../platform'
-import { whenIdle } from '../../platform/loading/whenIdle'
 import type { Win } from '../../platform/windows/windows'
 import { WORK_ORDER_SCREENS, type ExtrasOf } from '../../screens'
 import { KINDS, type WorkOrderKind } from '../workflow/kinds'
@@ -49,9 +48,8 @@ export default function WorkOrderToDoList(props: { win: Win<ExtrasOf<'gongdan/da
     void checkOnline(win, NO_NETWORK, SYSTEM_TITLE).then((online) => {
       if (!online) return
       setReady(true)
-      // The registration once the first page's rows are drawn and the page is idle: started in the
-      // answer's own task, it would hold back the rows' first layout on the open that sends it.
-      void pager.restart(fetch).then(() => whenIdle(() => { if (!win.closed) void startPush(win) }))
+      // The registration after the first page's answer: the open shows the list first.
+      void pager.restart(fetch).then(() => startPush(win))
       win.on('refresh', () => void pager.restart(fetch))
     })
   }, [])
