@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/preact'
 import { describe, expect, it } from 'vitest'
-import { renderWindows, type Harness } from '../../test/harness'
+import { renderWindows, untilIdle, type Harness } from '../../test/harness'
 import { listSetup, opened, openScreen, settle, tap } from '../../test/listKit'
 import { resources } from '../../server/routes/resources/resources'
 import { RECORDS } from '../../server/fixtures/resources/resources'
@@ -173,6 +173,9 @@ describe('resource lists', () => {
     await openScreen(h, 'sourcemanage/sourceList', {})
     const menu = list('sourcemanage/sourceList')
     expect([...menu.querySelectorAll('.tile-label')].map((e) => e.textContent)).toEqual(['人手井', '标石', '电杆', '光交接箱'])
+    // The push starts once the page is idle.
+    await untilIdle()
+    await settle()
     expect(h.server.recorder.of('checkClineID')).toHaveLength(1)
     expect(h.p.kv.get('getuiFlag')).toBe('true')
     await tap(screen.getByRole('button', { name: '标石' }))
