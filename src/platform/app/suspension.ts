@@ -2,6 +2,7 @@
 // to the background (the phone's pause, the page hidden), the page is being unloaded (a reload,
 // the system ending the web view), or the camera or a file chooser is about to take the screen.
 // Handlers run at once and synchronously, so what they store is stored before the page can go.
+import { listeners } from './listeners'
 
 export interface Suspension {
   readonly on: (handler: () => void) => () => void
@@ -9,20 +10,8 @@ export interface Suspension {
 }
 
 export function suspension(): Suspension {
-  const handlers = new Set<() => void>()
-  return {
-    on: (h) => { handlers.add(h); return () => handlers.delete(h) },
-    fire: () => {
-      for (const h of [...handlers]) {
-        try {
-          h()
-        } catch (e) {
-          // One failing handler must neither keep the others from storing nor the camera from opening.
-          queueMicrotask(() => { throw e })
-        }
-      }
-    },
-  }
+  const handlers = listeners()
+  return { on: handlers.add, fire: handlers.fire }
 }
 
 /** Calls `fire` when the page is hidden or being unloaded. */
